@@ -1,0 +1,158 @@
+import { fileURLToPath } from 'node:url';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { importWithColorLibrary, themePlugin } from '../../build/theme-plugin';
+
+type ThemeCssModule = typeof import('../../build/theme-css');
+type ColorLibrary = typeof import('@material/material-color-utilities');
+
+let themeCss: ThemeCssModule['themeCss'];
+let lib: ColorLibrary;
+
+beforeAll(async () => {
+  const path = fileURLToPath(new URL('../../build/theme-css.ts', import.meta.url));
+  [{ themeCss }, lib] = await Promise.all([
+    importWithColorLibrary<ThemeCssModule>(path),
+    importWithColorLibrary<ColorLibrary>('@material/material-color-utilities'),
+  ]);
+}, 30_000);
+
+/** Declarations of each top-level rule, keyed by its selector list. */
+function rules(css: string): Map<string, Map<string, string>> {
+  const out = new Map<string, Map<string, string>>();
+  for (const [, selector, body] of css.matchAll(/([^{}]+)\{([^}]*)\}/g)) {
+    const decls = new Map<string, string>();
+    for (const [, name, value] of body.matchAll(/(--[\w-]+|[a-z-]+)\s*:\s*([^;]+);/g))
+      decls.set(name, value.trim());
+    out.set(
+      selector
+        .replace(/\/\*.*?\*\//gs, '')
+        .replace(/\s+/g, ' ')
+        .trim(),
+      decls,
+    );
+  }
+  return out;
+}
+
+function blocks(css: string) {
+  const all = rules(css);
+  const light = all.get(':root, :root.theme-light');
+  const dark = all.get(':root.theme-dark');
+  if (!light || !dark) throw new Error(`theme rules missing; found ${[...all.keys()].join(' | ')}`);
+  return { light, dark };
+}
+
+const roleCases = [
+  ['#2196F3', 'primary', '--md-sys-color-primary'],
+  ['#2196F3', 'primaryContainer', '--md-sys-color-primary-container'],
+  ['#2196F3', 'tertiary', '--md-sys-color-tertiary'],
+  ['#2196F3', 'onTertiary', '--md-sys-color-on-tertiary'],
+  ['#2196F3', 'surface', '--md-sys-color-surface'],
+  ['#2196F3', 'surfaceContainer', '--md-sys-color-surface-container'],
+  ['#2196F3', 'surfaceContainerHigh', '--md-sys-color-surface-container-high'],
+  ['#2196F3', 'surfaceContainerHighest', '--md-sys-color-surface-container-highest'],
+  ['#2196F3', 'onSurfaceVariant', '--md-sys-color-on-surface-variant'],
+  ['#2196F3', 'inverseOnSurface', '--md-sys-color-inverse-on-surface'],
+  ['#009688', 'primary', '--md-sys-color-primary'],
+] as const;
+
+function expected(seed: string, isDark: boolean, role: (typeof roleCases)[number][1]): string {
+  const scheme = new lib.SchemeTonalSpot(lib.Hct.fromInt(lib.argbFromHex(seed)), isDark, 0);
+  return lib.hexFromArgb(new lib.MaterialDynamicColors()[role]().getArgb(scheme));
+}
+
+function rgbOf(hex: string): number[] {
+  return [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+}
+
+function distance(a: string, b: string): number {
+  const [x, y] = [rgbOf(a), rgbOf(b)];
+  return Math.hypot(x[0] - y[0], x[1] - y[1], x[2] - y[2]);
+}
+
+describe('themeCss', () => {
+  it.each(roleCases)('seed %s: %s is the tonal-spot role in both brightnesses', (seed, role, name) => {
+    const { light, dark } = blocks(themeCss(seed));
+    expect(light.get(name)).toBe(expected(seed, false, role));
+    expect(dark.get(name)).toBe(expected(seed, true, role));
+    expect(light.get(`${name}-rgb`)).toBe(rgbOf(expected(seed, false, role)).join(', '));
+  });
+
+  it('gives light and dark different colours, the same names, and the same text every time', () => {
+    const css = themeCss();
+    const { light, dark } = blocks(css);
+    expect(light.get('--md-sys-color-surface')).not.toBe(dark.get('--md-sys-color-surface'));
+    expect(light.get('--ion-color-primary-shade')).not.toBe(dark.get('--ion-color-primary-shade'));
+    expect(light.get('color-scheme')).toBe('light');
+    expect(dark.get('color-scheme')).toBe('dark');
+    expect([...dark.keys()]).toEqual([...light.keys()]);
+    expect(themeCss()).toBe(css);
+    expect(themeCss('#2196F3')).toBe(css);
+  });
+
+  it('defines every variable that a declaration refers to, in both themes', () => {
+    const css = themeCss();
+    const { light, dark } = blocks(css);
+    const referenced = [...css.matchAll(/var\((--[\w-]+)/g)].map((m) => m[1]);
+    expect(referenced.length).toBeGreaterThan(30);
+    for (const block of [light, dark]) {
+      expect(referenced.filter((name) => !block.has(name))).toEqual([]);
+    }
+  });
+
+  it.each(['primary', 'secondary', 'tertiary', 'success', 'warning', 'danger', 'light', 'medium', 'dark'])(
+    'gives Ionic colour %s all six variables, as colours',
+    (name) => {
+      const { light, dark } = blocks(themeCss());
+      for (const block of [light, dark]) {
+        const resolve = (v: string | undefined): string | undefined =>
+          v?.startsWith('var(') ? resolve(block.get(v.slice(4, -1))) : v;
+        const p = `--ion-color-${name}`;
+        for (const suffix of ['', '-contrast', '-shade', '-tint'])
+          expect(resolve(block.get(p + suffix))).toMatch(/^#[0-9a-f]{6}$/);
+        for (const suffix of ['-rgb', '-contrast-rgb'])
+          expect(resolve(block.get(p + suffix))).toMatch(/^\d+, \d+, \d+$/);
+      }
+    },
+  );
+
+  it.each([
+    ['--ion-background-color', '--md-sys-color-surface'],
+    ['--ion-text-color', '--md-sys-color-on-surface'],
+    ['--ion-toolbar-background', '--md-sys-color-surface'],
+    ['--ion-card-background', '--md-sys-color-surface-container-low'],
+    ['--ion-tab-bar-background', '--md-sys-color-surface-container'],
+    ['--ion-color-tertiary', '--md-sys-color-tertiary'],
+    ['--ion-color-tertiary-contrast', '--md-sys-color-on-tertiary'],
+  ])('maps %s onto %s', (ionVar, role) => {
+    const { light, dark } = blocks(themeCss());
+    expect(light.get(ionVar)).toBe(`var(${role})`);
+    expect(dark.get(ionVar)).toBe(`var(${role})`);
+  });
+
+  it('moves the step colours away from their start as the step grows, towards the other end', () => {
+    const { light, dark } = blocks(themeCss());
+    for (const block of [light, dark]) {
+      const surface = block.get('--md-sys-color-surface')!;
+      const onSurface = block.get('--md-sys-color-on-surface')!;
+      const steps = Array.from({ length: 19 }, (_, i) => (i + 1) * 50);
+      const bg = steps.map((s) => distance(block.get(`--ion-background-color-step-${s}`)!, surface));
+      const text = steps.map((s) => distance(block.get(`--ion-text-color-step-${s}`)!, onSurface));
+      for (const series of [bg, text]) expect(series).toEqual([...series].sort((a, b) => a - b));
+      expect(distance(block.get('--ion-background-color-step-950')!, onSurface)).toBeLessThan(bg[18]);
+      expect(distance(block.get('--ion-text-color-step-950')!, surface)).toBeLessThan(text[18]);
+    }
+  });
+});
+
+describe('themePlugin', () => {
+  it('serves the generated style sheet as virtual:orvela-theme.css', async () => {
+    const plugin = themePlugin();
+    const resolveId = plugin.resolveId as (id: string) => string | undefined;
+    const load = plugin.load as (id: string) => Promise<string> | undefined;
+    const id = resolveId('virtual:orvela-theme.css');
+    expect(id).toBeTruthy();
+    expect(resolveId('virtual:other.css')).toBeUndefined();
+    expect(await load(id!)).toBe(themeCss());
+  }, 30_000);
+});
