@@ -1,30 +1,16 @@
 // Renders the two app-bar logos (wordmark and wing emblem) in headless Chromium and writes them to
 // public/assets/images. Run with `npx tsx scripts/make-logos.ts`; the PNGs are committed.
-import { accessSync, constants, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from './chromium-path';
 
 const width = 480;
 const height = 160;
 const outDir = fileURLToPath(new URL('../public/assets/images/', import.meta.url));
-
-function findOnPath(names: readonly string[]): string {
-  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    for (const name of names) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here; keep looking
-      }
-    }
-  }
-  throw new Error(`none of ${names.join(', ')} found on PATH`);
-}
 
 // Tones of the app's primary palette, so the logo sits with the generated colour scheme.
 const primary = new SchemeTonalSpot(Hct.fromInt(argbFromHex('#2196F3')), false, 0).primaryPalette;
@@ -83,7 +69,7 @@ function page(v: Variant): string {
   </style></head><body>${svg(v)}</body></html>`;
 }
 
-const browser = await chromium.launch({ executablePath: findOnPath(['chromium', 'chromium-browser']) });
+const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const tab = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
   for (const v of variants) {
