@@ -7,5 +7,7 @@ export default defineConfig({
     include: ['tests/unit/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // Diagnostic lines only for the tests that fail.
+    silent: 'passed-only',
   },
 });

@@ -1,0 +1,53 @@
+import { loadingController, toastController } from '@ionic/vue';
+
+const errorSnackMs = 6000;
+
+/** The shared error bar at the bottom of the current screen, on the theme's tertiary colour. */
+export async function showErrorSnack(text: string): Promise<void> {
+  await showMessageBar(text, errorSnackMs, 'tertiary');
+}
+
+/** A message bar; resolves when it has closed. */
+export async function showMessageBar(text: string, durationMs: number, color?: string): Promise<void> {
+  const toast = await toastController.create({
+    message: text,
+    duration: durationMs,
+    position: 'bottom',
+    color,
+    cssClass: 'message-bar',
+  });
+  await toast.present();
+  await toast.onDidDismiss();
+}
+
+let busy: HTMLIonLoadingElement | null = null;
+let opening: Promise<void> | null = null;
+
+/** A modal busy dialog that a tap outside does not close. */
+export function showBusyDialog(): Promise<void> {
+  opening = (async () => {
+    const dialog = await loadingController.create({
+      spinner: 'circular',
+      backdropDismiss: false,
+      keyboardClose: true,
+      cssClass: 'busy-dialog',
+      htmlAttributes: { role: 'alertdialog', 'aria-busy': 'true', 'aria-label': 'Please wait' },
+    });
+    busy = dialog;
+    await dialog.present();
+  })();
+  return opening;
+}
+
+export function isBusyDialogOpen(): boolean {
+  return busy !== null;
+}
+
+/** Closes the busy dialog, if it is still open. */
+export async function closeBusyDialog(): Promise<void> {
+  if (opening) await opening;
+  const dialog = busy;
+  busy = null;
+  opening = null;
+  if (dialog) await dialog.dismiss();
+}

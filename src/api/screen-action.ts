@@ -1,0 +1,38 @@
+import { debugLog } from '@/app/log';
+import { dismissKeyboard } from '@/platform/keyboard';
+import { closeBusyDialog, showBusyDialog, showErrorSnack } from './feedback';
+
+export interface ScreenAction<T> {
+  /** Diagnostic name, e.g. "login_view.signIn". */
+  name: string;
+  /** False while the screen that started the action is no longer shown. */
+  isShown: () => boolean;
+  /** Checks the form and shows its messages; false stops the action. */
+  validate?: () => boolean;
+  request: () => Promise<T>;
+  /** Runs with the busy dialog closed, only while the screen is still shown. */
+  report: (result: T) => void | Promise<void>;
+  /** The screen's text for a request that failed (no connection, time-out, status other than 200, no JSON). */
+  failureText: string;
+}
+
+/** The one pattern of every screen action that calls the server. */
+export async function runScreenAction<T>(action: ScreenAction<T>): Promise<void> {
+  if (action.validate && !action.validate()) return;
+  dismissKeyboard();
+  const opened = showBusyDialog();
+  let result: T;
+  try {
+    result = await action.request();
+  } catch (error) {
+    debugLog(action.name + ': ' + String(error));
+    if (!action.isShown()) return;
+    await opened.catch(() => undefined);
+    await closeBusyDialog();
+    void showErrorSnack(action.failureText);
+    return;
+  }
+  if (!action.isShown()) return;
+  await closeBusyDialog();
+  await action.report(result);
+}

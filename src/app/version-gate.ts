@@ -1,0 +1,14 @@
+import { SecureStore, StorageKey } from '@/storage/secure-store';
+import { debugLog } from './log';
+
+/** The build; compared as one opaque text. */
+export const appVersion = '2.4.2+41';
+
+/** A different build than the one that last ran starts with a fresh sign-in; only the token goes. */
+export async function checkAppVersion(): Promise<void> {
+  const stored = SecureStore.read(StorageKey.version) ?? '';
+  debugLog('old:' + stored + ' new:' + appVersion);
+  if (stored === appVersion) return;
+  SecureStore.write(StorageKey.version, appVersion);
+  SecureStore.delete(StorageKey.token);
+}

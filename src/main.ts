@@ -1,0 +1,38 @@
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import 'virtual:orvela-theme.css';
+import '@/app/global.css';
+
+import RootView from '@/app/RootView.vue';
+import { checkAppVersion } from '@/app/version-gate';
+import { createSecureBackend } from '@/platform/secure-storage';
+import { SecureStore } from '@/storage/secure-store';
+import { getAppRouter } from '@/routing/app-router';
+import { pageTransition } from '@/routing/page-transitions';
+import { closePage } from '@/routing/navigation';
+
+async function start(): Promise<void> {
+  await SecureStore.open(await createSecureBackend());
+  await checkAppVersion();
+
+  const router = getAppRouter();
+  const app = createApp(RootView).use(IonicVue, { mode: 'md', navAnimation: pageTransition }).use(router);
+  // The Android back button closes the current screen, as the app bar's back does.
+  document.addEventListener('ionBackButton', (event) => {
+    (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(10, () =>
+      closePage(),
+    );
+  });
+  await router.isReady();
+  app.mount('#app');
+}
+
+void start();

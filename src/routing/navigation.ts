@@ -1,0 +1,83 @@
+import type { UseIonRouterResult } from '@ionic/vue';
+import type { Router } from 'vue-router';
+import { parentLocation } from './locations';
+import { exitApp } from '@/platform/app-exit';
+
+/** The navigator that code without a screen of its own (session end, push handling) navigates with. */
+export const navigatorKey: { current: UseIonRouterResult | null; router: Router | null } = {
+  current: null,
+  router: null,
+};
+
+/** A map of texts to values handed to the next screen, kept in the history entry so a reload keeps it. */
+export type NavigationExtra = Record<string, unknown>;
+
+interface PendingPush {
+  /** History position of the screen that pushed. */
+  position: number;
+  resolve: (value: unknown) => void;
+}
+
+let pending: PendingPush[] = [];
+let closeValue: unknown;
+
+function historyPosition(): number {
+  const state = navigatorKey.router?.options.history.state;
+  return typeof state?.position === 'number' ? state.position : 0;
+}
+
+function target(location: string, extra?: NavigationExtra) {
+  return extra === undefined ? location : { path: location, state: { extra: JSON.parse(JSON.stringify(extra)) } };
+}
+
+/** Replaces the stack with the target's: back from a child location shows its parent. */
+export function go(location: string, extra?: NavigationExtra): void {
+  const nav = navigatorKey.current;
+  if (!nav) return;
+  // The screens that pushed are gone with the stack; their waits never complete.
+  pending = [];
+  nav.navigate(target(location, extra), 'root', 'replace');
+}
+
+/** Puts the target on top and resolves with the value it closes with once it is closed. */
+export function push(location: string, extra?: NavigationExtra): Promise<unknown> {
+  const nav = navigatorKey.current;
+  if (!nav) return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    pending.push({ position: historyPosition(), resolve });
+    nav.navigate(target(location, extra), 'forward', 'push');
+  });
+}
+
+/** Closes the current screen: back through the stack, or to the parent location after a deep link. */
+export function closePage(value?: unknown): void {
+  const nav = navigatorKey.current;
+  const router = navigatorKey.router;
+  if (!nav || !router) return;
+  closeValue = value;
+  if (nav.canGoBack()) {
+    nav.back();
+    return;
+  }
+  const route = router.currentRoute.value;
+  const parent = parentLocation(route.path, route.meta.parentPattern as string | null | undefined);
+  if (parent !== null) nav.navigate(parent, 'back', 'pop');
+  else void exitApp();
+}
+
+/** Resolves the pushes whose screens are shown again (back button, browser back or `closePage`). */
+export function settlePushes(): void {
+  const position = historyPosition();
+  const value = closeValue;
+  closeValue = undefined;
+  const done = pending.filter((p) => p.position >= position);
+  pending = pending.filter((p) => p.position < position);
+  for (const p of done) p.resolve(value);
+}
+
+/** The extra object of the navigation that showed the current history entry. */
+export function currentExtra(): NavigationExtra | undefined {
+  const state = navigatorKey.router?.options.history.state as { extra?: unknown } | undefined;
+  const extra = state?.extra;
+  return extra !== null && typeof extra === 'object' && !Array.isArray(extra) ? (extra as NavigationExtra) : undefined;
+}

@@ -1,0 +1,52 @@
+// Drives the reference server's test-only control API.
+export interface Fault {
+  method?: 'GET' | 'POST';
+  path: string;
+  delayMs?: number;
+  status?: number;
+  statusWord?: string;
+  body?: string;
+  contentType?: string;
+  times?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string>;
+  rawBody: string;
+  form: [string, string][];
+  at: string;
+}
+
+export class Control {
+  constructor(readonly baseUrl: string) {}
+
+  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(this.baseUrl + '/__control/' + path, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`control ${method} ${path}: ${response.status} ${await response.text()}`);
+    const text = await response.text();
+    return text ? JSON.parse(text) : undefined;
+  }
+
+  reset = () => this.call('POST', 'reset');
+  fault = (fault: Fault) => this.call('POST', 'fault', fault);
+  clearFaults = () => this.call('DELETE', 'fault');
+  expireTokens = (memberId?: string) => this.call('POST', 'expire-tokens', memberId ? { memberId } : {});
+  requests = async () => (await this.call('GET', 'requests')) as LoggedRequest[];
+  clearRequests = () => this.call('DELETE', 'requests');
+  setVotes = (memberId: string, voteList: unknown[]) => this.call('POST', 'votes', { memberId, voteList });
+  appData = (settings: { consentId?: unknown; memberListSize?: number; merge?: Record<string, unknown> }) =>
+    this.call('POST', 'app-data', settings);
+  applications = async () => (await this.call('GET', 'applications')) as unknown[];
+
+  /** The logged requests to one endpoint path. */
+  async requestsTo(path: string, method?: string): Promise<LoggedRequest[]> {
+    return (await this.requests()).filter((r) => r.path === path && (!method || r.method === method));
+  }
+}

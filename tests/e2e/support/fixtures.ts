@@ -1,0 +1,52 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { startServer } from '../../../server/app';
+import { Control } from './control';
+
+export const demo = { id: '1001', password: 'member-demo' };
+
+interface WorkerFixtures {
+  server: { url: string };
+}
+interface TestFixtures {
+  control: Control;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  // One reference server per worker, so workers never share state.
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startServer({ port: 0, host: '127.0.0.1', control: true });
+      await use({ url: server.url });
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => use(server.url),
+  control: async ({ server }, use) => {
+    const control = new Control(server.url);
+    await control.reset();
+    await use(control);
+  },
+});
+
+export { expect };
+
+/** Signs in through the sign-in screen the page is on and waits for `landing`. */
+export async function signInHere(page: Page, landing: string | RegExp = '/'): Promise<void> {
+  await page.getByLabel('ORV ID').fill(demo.id);
+  await page.getByLabel('Password').fill(demo.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).toHaveURL(typeof landing === 'string' ? new RegExp(`${escape(landing)}$`) : landing);
+}
+
+/** Opens `location` signed out and signs in with the demo account, landing there. */
+export async function signedInAt(page: Page, location = '/'): Promise<void> {
+  await page.goto(location);
+  await expect(page).toHaveURL(/\/login/);
+  await signInHere(page, location);
+}
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}

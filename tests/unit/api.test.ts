@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SecureStore, StorageKey } from '@/storage/secure-store';
+import { apiGet, apiPost } from '@/api/request';
+import { encodeForm } from '@/api/form';
+import { decodeReply, replyText, statusError, timeoutReply, type ApiReply } from '@/api/reply';
+import { endSession } from '@/api/session';
+import { navigatorKey } from '@/routing/navigation';
+import { MemorySecureBackend } from './fixtures/memory-secure-backend';
+
+const bytes = (text: string, encoding: 'utf8' | 'latin1' = 'utf8') => new Uint8Array(Buffer.from(text, encoding));
+const reply = (body: Uint8Array, contentType?: string, status = 200): ApiReply => ({
+  status,
+  headers: contentType ? { 'content-type': contentType } : {},
+  body,
+});
+
+describe('form encoding', () => {
+  it('percent-encodes UTF-8 names and values, spaces as "+", pairs in order', () => {
+    expect(
+      encodeForm([
+        ['usrId', ' 1001 '],
+        ['password', 'a&b=c+d é/中'],
+        ['empty', ''],
+      ]),
+    ).toBe('usrId=+1001+&password=a%26b%3Dc%2Bd+%C3%A9%2F%E4%B8%AD&empty=');
+  });
+});
+
+describe('reply decoding', () => {
+  it.each([
+    ['application/json', bytes('{"name":"Zoë 陳"}'), 'Zoë 陳'],
+    ['application/json; charset=utf-8', bytes('{"name":"Zoë 陳"}'), 'Zoë 陳'],
+    ['text/plain', bytes('{"name":"Zoë"}', 'latin1'), 'Zoë'],
+    [undefined, bytes('{"name":"Zoë"}', 'latin1'), 'Zoë'],
+    ['text/html; charset=ISO-8859-1', bytes('{"name":"Zoë"}', 'latin1'), 'Zoë'],
+    ['application/json; charset="utf-8"', bytes('{"name":"Zoë"}'), 'Zoë'],
+  ])('content type %j is read by its charset', (contentType, body, name) => {
+    expect(decodeReply(reply(body, contentType)).name).toBe(name);
+  });
+
+  it('reads UTF-8 JSON sent as ISO-8859-1 without a charset byte by byte', () => {
+    expect(replyText(reply(bytes('é'), 'text/plain'))).toBe('Ã©');
+  });
+
+  it.each([
+    [200, '[1,2]', 'not a JSON object'],
+    [200, 'null', 'not a JSON object'],
+    [200, '{"status":', 'JSON'],
+    [503, '{}', 'Status Code: 503 Application Server'],
+    [500, '{}', 'Status Code: 500'],
+    [408, 'Error', 'Status Code: 408'],
+  ])('status %i with body %j fails with %j', (status, body, message) => {
+    expect(() => decodeReply(reply(bytes(body), 'application/json', status))).toThrow(message);
+  });
+
+  it('names the 503 and the time-out as the log shows them', () => {
+    expect(statusError(503).message).toBe('Status Code: 503 Application Server');
+    expect(() => decodeReply(timeoutReply)).toThrow(/^Status Code: 408$/);
+  });
+});
+
+describe('requests', () => {
+  const sent: { url: string; init: RequestInit }[] = [];
+
+  beforeEach(async () => {
+    sent.length = 0;
+    await SecureStore.open(new MemorySecureBackend({ token: 'tok-1' }));
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      sent.push({ url, init });
+      return new Response('{"status":"ok"}', { headers: { 'content-type': 'application/json' } });
+    });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('sends the bearer token read at the time of the request', async () => {
+    await apiGet('/api/home/voting');
+    SecureStore.write(StorageKey.token, 'tok-2');
+    await apiGet('/api/home/voting');
+    SecureStore.delete(StorageKey.token);
+    await apiGet('/api/home/voting');
+    expect(sent.map((r) => (r.init.headers as Record<string, string>).authorization)).toEqual([
+      'Bearer tok-1',
+      'Bearer tok-2',
+      'Bearer ',
+    ]);
+    expect(sent[0].url).toMatch(/\/api\/home\/voting$/);
+  });
+
+  it('posts a form body, without the header on public endpoints', async () => {
+    await apiPost('/public/apps/token', [['usrId', 'a b']], false);
+    await apiPost('/api/home/enquiry', [['details', 'x']], true);
+    const [open, authorised] = sent.map((r) => r.init);
+    expect(open.method).toBe('POST');
+    expect(open.body).toBe('usrId=a+b');
+    expect(open.headers).not.toHaveProperty('authorization');
+    expect((open.headers as Record<string, string>)['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
+    expect((authorised.headers as Record<string, string>).authorization).toBe('Bearer tok-1');
+  });
+
+  it('gives the time-out reply after 15 s and ignores the late one', async () => {
+    vi.useFakeTimers();
+    let answer: (r: Response) => void = () => undefined;
+    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (answer = resolve)));
+    const pending = apiGet('/api/home/voting');
+    await vi.advanceTimersByTimeAsync(14_999);
+    let settled = false;
+    void pending.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await pending).toBe(timeoutReply);
+    answer(new Response('{}'));
+  });
+
+  it('fails when no reply can be had at all', async () => {
+    vi.stubGlobal('fetch', async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    await expect(apiGet('/api/home/voting')).rejects.toThrow('Failed to fetch');
+  });
+});
+
+describe('session end', () => {
+  const minute = 60_000;
+  const navigations: string[] = [];
+
+  beforeEach(() => {
+    navigations.length = 0;
+    navigatorKey.current = {
+      navigate: (location: string) => navigations.push(location),
+    } as unknown as typeof navigatorKey.current;
+  });
+  afterEach(() => (navigatorKey.current = null));
+
+  it.each([
+    ['a recent sign-in keeps the password', 10 * minute, true],
+    ['exactly 365 days keeps it', 525_600 * minute, true],
+    ['a day over a year removes it', 525_601 * minute, false],
+  ])('%s', async (_label, age, kept) => {
+    await SecureStore.open(
+      new MemorySecureBackend({
+        token: 't',
+        password: 'secret',
+        id: '1001',
+        passwordDate: new Date(Date.now() - age).toISOString(),
+      }),
+    );
+    endSession('/vote_list/vote/12');
+    expect(SecureStore.read(StorageKey.token)).toBeUndefined();
+    expect(SecureStore.read(StorageKey.password)).toBe(kept ? 'secret' : undefined);
+    expect(SecureStore.read(StorageKey.id)).toBe('1001');
+    expect(navigations).toEqual(['/vote_list/vote/12']);
+  });
+
+  it('only deletes when no screen is shown', async () => {
+    navigatorKey.current = null;
+    await SecureStore.open(new MemorySecureBackend({ token: 't' }));
+    expect(() => endSession('/')).not.toThrow();
+    expect(SecureStore.read(StorageKey.token)).toBeUndefined();
+  });
+});

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { SecureStore, StorageKey } from '@/storage/secure-store';
+import { appVersion, checkAppVersion } from '@/app/version-gate';
+import { MemorySecureBackend } from './fixtures/memory-secure-backend';
+
+describe('version gate', () => {
+  it.each([
+    ['first start', undefined, false],
+    ['same build', '2.4.2+41', true],
+    ['earlier build', '2.4.1+40', false],
+    ['build number only', '2.4.2+42', false],
+    ['empty text', '', false],
+  ])('%s (stored %j): token kept %s', async (_label, stored, kept) => {
+    const backend = new MemorySecureBackend({
+      token: 'tok',
+      id: '1001',
+      password: 'pw',
+      ...(stored === undefined ? {} : { version: stored }),
+    });
+    await SecureStore.open(backend);
+    await checkAppVersion();
+    await SecureStore.whenWritten();
+    expect(SecureStore.read(StorageKey.token)).toBe(kept ? 'tok' : undefined);
+    expect(backend.entries.get('version')).toBe(appVersion);
+    // the member ID and password stay for a one-tap sign-in
+    expect(SecureStore.read(StorageKey.id)).toBe('1001');
+    expect(SecureStore.read(StorageKey.password)).toBe('pw');
+  });
+});

@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import { parseVote, type Vote } from '@/models/vote';
+import { VoteProvider } from '@/app/vote-provider';
+import { ensureDeviceId } from '@/util/fcm/device-id';
+import { SecureStore, StorageKey } from '@/storage/secure-store';
+import { MemorySecureBackend } from './fixtures/memory-secure-backend';
+
+const choice = { id: 1, name: 'Motion 1', desc: '<p>Text</p>', choiceSubmitted: -1 };
+const max = 8_640_000_000_000_000;
+
+describe('parseVote', () => {
+  it('fills the defaults of a bare vote', () => {
+    expect(parseVote({ id: 5, choiceList: [] })).toEqual({
+      id: 5,
+      name: '',
+      start: new Date(0),
+      end: new Date(0),
+      nbText: '',
+      minVote: 0,
+      maxVote: 0,
+      voteTypeId: 2,
+      submitted: false,
+      submittedDate: new Date(0),
+      choiceList: [],
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<Vote>]>([
+    ['submitted null is false', { submitted: null }, { submitted: false }],
+    ['submitted true', { submitted: true }, { submitted: true }],
+    ['a date string leaves start at the epoch', { start: '2024-05-01' }, { start: new Date(0) }],
+    ['end in milliseconds', { end: Date.UTC(2024, 4, 1, 10) }, { end: new Date('2024-05-01T10:00:00Z') }],
+    ['the upper bound is allowed', { end: max }, { end: new Date(max) }],
+    ['the lower bound is allowed', { end: -max }, { end: new Date(-max) }],
+    ['past the upper bound is the epoch', { end: max + 1024 }, { end: new Date(0) }],
+    ['a fractional date is the epoch', { end: 1.5 }, { end: new Date(0) }],
+    ['minVote, maxVote and voteTypeId null take their defaults', { minVote: null, maxVote: null, voteTypeId: null }, { minVote: 0, maxVote: 0, voteTypeId: 2 }],
+    ['an election', { voteTypeId: 1, minVote: 1, maxVote: 2 }, { voteTypeId: 1, minVote: 1, maxVote: 2 }],
+  ])('%s', (_label, fields, expected) => {
+    expect(parseVote({ id: 1, choiceList: [], ...fields })).toMatchObject(expected);
+  });
+
+  it('keeps the choices in server order; img and attachment may be missing', () => {
+    const vote = parseVote({
+      id: 1,
+      choiceList: [choice, { ...choice, id: 2, name: 'Motion 2', img: '77', attachment: null }],
+    });
+    expect(vote.choiceList).toEqual([
+      { name: 'Motion 1', desc: '<p>Text</p>', img: '', choiceSubmitted: -1 },
+      { name: 'Motion 2', desc: '<p>Text</p>', img: '77', choiceSubmitted: -1 },
+    ]);
+  });
+
+  it.each<[string, unknown]>([
+    ['no id', { choiceList: [] }],
+    ['a text id', { id: '5', choiceList: [] }],
+    ['submitted 1', { id: 1, submitted: 1, choiceList: [] }],
+    ['submitted "true"', { id: 1, submitted: 'true', choiceList: [] }],
+    ['no choiceList', { id: 1 }],
+    ['a number as name', { id: 1, name: 3, choiceList: [] }],
+    ['minVote as text', { id: 1, minVote: '1', choiceList: [] }],
+    ['a choice id of digits', { id: 1, choiceList: [{ ...choice, id: '1' }] }],
+    ['a choice without desc', { id: 1, choiceList: [{ id: 1, name: 'x', choiceSubmitted: 0 }] }],
+    ['a choice whose img is a number', { id: 1, choiceList: [{ ...choice, img: 5 }] }],
+    ['a choice whose attachment is a number', { id: 1, choiceList: [{ ...choice, attachment: 5 }] }],
+    ['a choice without choiceSubmitted', { id: 1, choiceList: [{ id: 1, name: 'x', desc: '' }] }],
+    ['not an object', [1, 2]],
+  ])('rejects %s', (_label, json) => {
+    expect(() => parseVote(json)).toThrow();
+  });
+});
+
+describe('VoteProvider', () => {
+  const vote = (id: number, submitted: boolean) => parseVote({ id, submitted, choiceList: [] });
+
+  it('notifies on refresh and updateVote, not when the items are replaced', () => {
+    const provider = new VoteProvider();
+    const list = [vote(9, false), vote(3, true), vote(9, false)];
+    provider.items = list;
+    expect(provider.revision.value).toBe(0);
+    expect(provider.items).toBe(list);
+    expect(provider.unsubmittedCount()).toBe(2);
+    provider.updateVote(9, true);
+    expect(provider.revision.value).toBe(1);
+    expect(list.map((v) => v.submitted)).toEqual([true, true, true]);
+    provider.updateVote(42, false);
+    expect(provider.revision.value).toBe(2);
+    provider.refresh();
+    expect(provider.revision.value).toBe(3);
+  });
+
+  it.each([
+    [[false, true, false], 2],
+    [[], 0],
+    [[true], 0],
+  ])('counts %j as %i unsubmitted', (flags, count) => {
+    const provider = new VoteProvider();
+    provider.items = flags.map((submitted, i) => vote(i, submitted));
+    expect(provider.unsubmittedCount()).toBe(count);
+  });
+});
+
+describe('ensureDeviceId', () => {
+  it.each([
+    [{ id: '57' }, '20250302090530-57'],
+    [{}, '20250302090530-NA'],
+  ])('creates it from the local time and %j', async (entries, expected) => {
+    await SecureStore.open(new MemorySecureBackend(entries));
+    ensureDeviceId(new Date(2025, 2, 2, 9, 5, 30));
+    expect(SecureStore.read(StorageKey.deviceId)).toBe(expected);
+  });
+
+  it('never changes an existing one', async () => {
+    await SecureStore.open(new MemorySecureBackend({ deviceId: '20240101000000-NA', id: '1001' }));
+    ensureDeviceId(new Date(2025, 2, 2));
+    expect(SecureStore.read(StorageKey.deviceId)).toBe('20240101000000-NA');
+  });
+});
