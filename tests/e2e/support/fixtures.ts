@@ -16,7 +16,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const server = await startServer({ port: 0, host: '127.0.0.1', control: true });
+      // ORVELA_DIST lets several builds be tested side by side.
+      const server = await startServer({ port: 0, host: '127.0.0.1', control: true, distDir: process.env.ORVELA_DIST });
       await use({ url: server.url });
       await server.close();
     },
