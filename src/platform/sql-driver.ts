@@ -1,0 +1,43 @@
+import type { SqlError } from './sql-batch';
+
+export { SqlError } from './sql-batch';
+
+/** What SQLite stores and returns. Integers outside the safe range of a number come back as bigint. */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+
+/** One result row, keyed by column name. */
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params?: readonly SqlValue[];
+}
+
+/** The result of one statement of a batch: its rows, or the error it failed with. */
+export type SqlOutcome =
+  { readonly rows: SqlRow[]; readonly error?: undefined } | { readonly error: SqlError };
+
+/**
+ * One SQLite file on one connection. Statements run one at a time, in the order they were issued,
+ * and always take their values as bound parameters; a failure rejects with an `SqlError` carrying
+ * SQLite's message.
+ */
+export interface SqlDriver {
+  /** Opens the named file in the platform's databases directory, creating it if absent. */
+  open(name: string): Promise<void>;
+  /** Runs one statement and resolves with its rows (none for a statement without results). */
+  run(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs statements that do not manage transactions themselves inside one transaction, which is
+   * much faster than committing each. Each statement gets its own outcome, as if it had run alone:
+   * a failing one leaves the others in place.
+   */
+  batch(statements: readonly SqlStatement[]): Promise<SqlOutcome[]>;
+  close(): Promise<void>;
+}
+
+/** The app's driver: SQLite compiled to WebAssembly in a worker, for browsers and Android's WebView alike. */
+export async function createSqlDriver(): Promise<SqlDriver> {
+  const { WebSqlDriver } = await import('./web/sql-driver-web');
+  return new WebSqlDriver();
+}

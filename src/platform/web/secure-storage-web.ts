@@ -1,0 +1,148 @@
+import { debugLog } from '@/app/log';
+import type { SecureBackend } from '../secure-storage';
+
+/** One entry at rest: only the ciphertext and its nonce are ever written. */
+export interface SealedValue {
+  readonly iv: Uint8Array<ArrayBuffer>;
+  readonly ciphertext: ArrayBuffer;
+}
+
+const cipher = 'AES-GCM';
+const ivBytes = 12;
+
+/** The key can encrypt and decrypt inside this origin but can never be read out of the browser. */
+export function createEntryKey(): Promise<CryptoKey> {
+  return crypto.subtle.generateKey({ name: cipher, length: 256 }, false, ['encrypt', 'decrypt']);
+}
+
+// The entry name is authenticated with the value, so a ciphertext moved under another key fails to open.
+function params(iv: Uint8Array<ArrayBuffer>, name: string): AesGcmParams {
+  return { name: cipher, iv, additionalData: new TextEncoder().encode(name) };
+}
+
+export async function sealValue(key: CryptoKey, name: string, value: string): Promise<SealedValue> {
+  const iv = crypto.getRandomValues(new Uint8Array(ivBytes));
+  const ciphertext = await crypto.subtle.encrypt(params(iv, name), key, new TextEncoder().encode(value));
+  return { iv, ciphertext };
+}
+
+/** Fails when the entry was altered, moved to another name or sealed under another key. */
+export async function openValue(key: CryptoKey, name: string, sealed: SealedValue): Promise<string> {
+  const plain = await crypto.subtle.decrypt(params(sealed.iv, name), key, sealed.ciphertext);
+  return new TextDecoder().decode(plain);
+}
+
+function isSealedValue(value: unknown): value is SealedValue {
+  if (typeof value !== 'object' || value === null) return false;
+  const { iv, ciphertext } = value as Record<string, unknown>;
+  return iv instanceof Uint8Array && ciphertext instanceof ArrayBuffer;
+}
+
+const databaseName = 'orvela-secure-store';
+const keyStore = 'key';
+const entryStore = 'entries';
+const keyId = 'entry-key';
+
+function requestResult<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function completion(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+function openDatabase(): Promise<IDBDatabase> {
+  const request = indexedDB.open(databaseName, 1);
+  request.onupgradeneeded = () => {
+    request.result.createObjectStore(keyStore);
+    request.result.createObjectStore(entryStore);
+  };
+  return requestResult(request);
+}
+
+async function readKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
+  const stored: unknown = await requestResult(db.transaction(keyStore).objectStore(keyStore).get(keyId));
+  return stored instanceof CryptoKey ? stored : undefined;
+}
+
+async function obtainKey(db: IDBDatabase): Promise<CryptoKey> {
+  const stored = await readKey(db);
+  if (stored) return stored;
+  const fresh = await createEntryKey();
+  const tx = db.transaction(keyStore, 'readwrite');
+  tx.objectStore(keyStore).add(fresh, keyId);
+  try {
+    await completion(tx);
+    return fresh;
+  } catch (error) {
+    // another tab stored its key first; use that one
+    const winner = await readKey(db);
+    if (winner) return winner;
+    throw error;
+  }
+}
+
+interface Opened {
+  readonly db: IDBDatabase;
+  readonly key: CryptoKey;
+}
+
+/** Browser storage: IndexedDB holds the sealed entries and the non-extractable key that seals them. */
+export class WebSecureBackend implements SecureBackend {
+  private opened?: Promise<Opened>;
+
+  private open(): Promise<Opened> {
+    this.opened ??= (async () => {
+      const db = await openDatabase();
+      return { db, key: await obtainKey(db) };
+    })().catch((error: unknown) => {
+      this.opened = undefined;
+      throw error;
+    });
+    return this.opened;
+  }
+
+  async load(): Promise<Map<string, string>> {
+    const { db, key } = await this.open();
+    const store = db.transaction(entryStore).objectStore(entryStore);
+    const [names, sealed] = await Promise.all([
+      requestResult(store.getAllKeys()),
+      requestResult(store.getAll() as IDBRequest<unknown[]>),
+    ]);
+    const entries = new Map<string, string>();
+    for (let i = 0; i < names.length; i++) {
+      const name = names[i];
+      const value = sealed[i];
+      if (typeof name !== 'string' || !isSealedValue(value)) continue;
+      try {
+        entries.set(name, await openValue(key, name, value));
+      } catch {
+        // unreadable (altered, or sealed under a lost key): the entry counts as absent
+        debugLog('secure-storage-web.load: unreadable entry ' + name);
+      }
+    }
+    return entries;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    const opened = await this.open();
+    const sealed = await sealValue(opened.key, key, value);
+    const tx = opened.db.transaction(entryStore, 'readwrite');
+    tx.objectStore(entryStore).put(sealed, key);
+    await completion(tx);
+  }
+
+  async remove(key: string): Promise<void> {
+    const { db } = await this.open();
+    const tx = db.transaction(entryStore, 'readwrite');
+    tx.objectStore(entryStore).delete(key);
+    await completion(tx);
+  }
+}

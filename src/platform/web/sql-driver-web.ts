@@ -1,0 +1,91 @@
+import { SqlError } from '../sql-batch';
+import type { SqlDriver, SqlOutcome, SqlRow, SqlStatement, SqlValue } from '../sql-driver';
+
+// Messages between the driver and its worker; every request carries an id its reply repeats.
+export type WorkerRequest =
+  | { readonly id: number; readonly kind: 'open'; readonly name: string }
+  | { readonly id: number; readonly kind: 'run'; readonly sql: string; readonly params?: readonly SqlValue[] }
+  | { readonly id: number; readonly kind: 'batch'; readonly statements: readonly SqlStatement[] }
+  | { readonly id: number; readonly kind: 'close' };
+
+/** Errors cross the worker boundary as plain data; `SqlError` is rebuilt on this side. */
+export interface WireError {
+  readonly message: string;
+  readonly code?: string;
+}
+
+export type WireOutcome = { readonly rows: SqlRow[] } | { readonly error: WireError };
+
+export type WorkerReply =
+  | { readonly id: number; readonly result: SqlRow[] | WireOutcome[] | null }
+  | { readonly id: number; readonly error: WireError };
+
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+type RequestBody = WithoutId<WorkerRequest>;
+
+type Pending = { resolve: (result: unknown) => void; reject: (error: SqlError) => void };
+
+const toError = (wire: WireError) => new SqlError(wire.message, wire.code);
+
+/**
+ * SQLite on the origin-private file system, run in a module worker. The worker handles one request
+ * at a time in arrival order, so statements run in the order they were issued here.
+ */
+export class WebSqlDriver implements SqlDriver {
+  private worker?: Worker;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  private start(): Worker {
+    const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const reply = event.data;
+      const waiting = this.pending.get(reply.id);
+      if (!waiting) return;
+      this.pending.delete(reply.id);
+      if ('error' in reply) waiting.reject(toError(reply.error));
+      else waiting.resolve(reply.result);
+    };
+    // the worker script itself failed: nothing that is waiting will get an answer
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.failAll(new SqlError('SQLite worker failed: ' + (event.message || 'could not start')));
+      worker.terminate();
+      if (this.worker === worker) this.worker = undefined;
+    };
+    return worker;
+  }
+
+  private failAll(error: SqlError): void {
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+
+  private send<T>(request: RequestBody): Promise<T> {
+    this.worker ??= this.start();
+    const id = this.nextId++;
+    const worker = this.worker;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
+      worker.postMessage({ ...request, id });
+    });
+  }
+
+  open(name: string): Promise<void> {
+    return this.send({ kind: 'open', name });
+  }
+
+  run(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.send({ kind: 'run', sql, params });
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<SqlOutcome[]> {
+    const outcomes = await this.send<WireOutcome[]>({ kind: 'batch', statements });
+    return outcomes.map((outcome) => ('error' in outcome ? { error: toError(outcome.error) } : outcome));
+  }
+
+  async close(): Promise<void> {
+    if (!this.worker) return;
+    await this.send({ kind: 'close' });
+  }
+}

@@ -1,0 +1,104 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+import { runBatch, SqlError, type SyncSqlEngine } from '../sql-batch';
+import type { SqlRow, SqlValue } from '../sql-driver';
+import type { WireError, WireOutcome, WorkerReply, WorkerRequest } from './sql-driver-web';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+let sqlite3: Sqlite3Static | undefined;
+let pool: Promise<SAHPoolUtil> | undefined;
+let db: Database | undefined;
+let openName: string | undefined;
+
+// The pool keeps its files in the origin-private file system, so they survive reloads.
+function loadPool(): Promise<SAHPoolUtil> {
+  pool ??= (async () => {
+    sqlite3 ??= await sqlite3InitModule();
+    return sqlite3.installOpfsSAHPoolVfs({});
+  })().catch((error: unknown) => {
+    pool = undefined;
+    throw error;
+  });
+  return pool;
+}
+
+// sqlite-wasm puts the code in front of SQLite's own message ("SQLITE_ERROR: sqlite3 result code 1: ...")
+function toWire(error: unknown): WireError {
+  if (error instanceof SqlError) return { message: error.message, code: error.code };
+  const message = error instanceof Error ? error.message : String(error);
+  const resultCode = (error as { resultCode?: unknown } | null)?.resultCode;
+  const code =
+    sqlite3 && typeof resultCode === 'number' ? sqlite3.capi.sqlite3_js_rc_str(resultCode) : undefined;
+  return { message: message.replace(/^SQLITE_\w+: sqlite3 result code \d+: /, ''), code };
+}
+
+function opened(): SyncSqlEngine {
+  const handle = db;
+  const api = sqlite3;
+  if (!handle || !api) throw new SqlError('database not open');
+  return {
+    run(sql: string, params?: readonly SqlValue[]): SqlRow[] {
+      let statement: ReturnType<Database['prepare']> | undefined;
+      try {
+        statement = handle.prepare(sql);
+        if (params && params.length > 0) statement.bind(params);
+        const rows: SqlRow[] = [];
+        while (statement.step()) rows.push(statement.get({}) as SqlRow);
+        return rows;
+      } catch (error) {
+        const wire = toWire(error);
+        throw new SqlError(wire.message, wire.code);
+      } finally {
+        statement?.finalize();
+      }
+    },
+    inTransaction: () => api.capi.sqlite3_get_autocommit(handle) === 0,
+  };
+}
+
+async function handle(request: WorkerRequest): Promise<SqlRow[] | WireOutcome[] | null> {
+  switch (request.kind) {
+    case 'open': {
+      const { OpfsSAHPoolDb } = await loadPool();
+      if (db) {
+        if (openName === request.name) return null;
+        throw new SqlError('another database is open: ' + openName);
+      }
+      db = new OpfsSAHPoolDb('/' + request.name);
+      openName = request.name;
+      return null;
+    }
+    case 'run':
+      return opened().run(request.sql, request.params);
+    case 'batch':
+      return runBatch(opened(), request.statements).map((outcome) =>
+        outcome.error ? { error: toWire(outcome.error) } : { rows: outcome.rows },
+      );
+    case 'close':
+      db?.close();
+      db = undefined;
+      openName = undefined;
+      return null;
+  }
+}
+
+// One request at a time, in arrival order: a later statement never overtakes an earlier one.
+let queue: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    let reply: WorkerReply;
+    try {
+      reply = { id: request.id, result: await handle(request) };
+    } catch (error) {
+      reply = { id: request.id, error: toWire(error) };
+    }
+    self.postMessage(reply);
+  });
+};
