@@ -1,0 +1,208 @@
+/*
+ * Control API of the reference server, for tests only.
+ *
+ * Exists only when the server runs with ORVELA_CONTROL=1 (option `control`) AND the caller's socket
+ * address is loopback (127.0.0.1, ::1, ::ffff:127.0.0.1); otherwise every "/__control/" path answers
+ * 404 like any unknown path. JSON in (an empty body counts as {}), JSON out; errors are HTTP 400
+ * {"error": text}. Control requests are never logged and never faulted. Without the control API the
+ * server keeps no request log at all (it would hold passwords and tokens).
+ *
+ *   POST   /__control/reset           all per-run state back to the seed: tokens, faults, request log,
+ *                                     applications, vote lists (re-seeded relative to now), app-data
+ *                                     overrides, consentId.                            -> {"ok":true}
+ *   POST   /__control/fault           {method?, path, delayMs?, status?, statusWord?, body?, contentType?, times?}
+ *                                     for requests whose method (if given; GET also covers HEAD) and
+ *                                     path (without query, exact) match:
+ *                                       delayMs     wait that long before answering;
+ *                                       body        answer that raw text (HTTP `status`, default 200;
+ *                                                   content type `contentType`, default application/json);
+ *                                       status      without statusWord: that HTTP status, short text body;
+ *                                       statusWord  the normal JSON reply with its "status" member
+ *                                                   replaced (sent with HTTP `status` when given);
+ *                                       contentType replaces the reply's content type in every case;
+ *                                       times       how many requests it applies to (default: until cleared).
+ *                                     Faults apply to any non-control path, static files included. The
+ *                                     first matching fault set applies; once used up the next one does.
+ *                                     A faulted reply (body, status or statusWord) has no effect on the
+ *                                     state: no token issued, no application recorded. A delay alone
+ *                                     does not change the reply; the request takes effect after it.
+ *                                                                                      -> {"ok":true,"faults":n}
+ *   DELETE /__control/fault           clears all faults.                               -> {"ok":true}
+ *   POST   /__control/expire-tokens   {memberId?}: every token issued so far (or that member's) now
+ *                                     answers {"status":"token_expired"}; later sign-ins get live
+ *                                     tokens.                                          -> {"ok":true,"expired":n}
+ *   GET    /__control/requests        requests since the last reset or clear, oldest first, without
+ *                                     control requests and static files:
+ *                                     [{method, path, query ("" when none), headers (lower-case names),
+ *                                       rawBody (text), form ([[name, value], ...] in the order received
+ *                                       for application/x-www-form-urlencoded bodies, else null),
+ *                                       at (ISO time of receipt)}]
+ *   DELETE /__control/requests        clears that log.                                 -> {"ok":true}
+ *   POST   /__control/votes           {memberId, voteList}: that member's vote list becomes voteList,
+ *                                     sent as it is (malformed objects included); "total" is its length
+ *                                     (0 when it is not an array).                     -> {"ok":true}
+ *   POST   /__control/app-data        {consentId?, memberListSize?, merge?}:
+ *                                       consentId       any JSON value becomes the reply's "consentId";
+ *                                                       null removes it;
+ *                                       memberListSize  regenerates "memberList" at that size (0..100000);
+ *                                       merge           object whose keys replace the reply's members
+ *                                                       ("status" included); a key set to null removes
+ *                                                       that member; merges accumulate until reset.
+ *                                                                                      -> {"ok":true}
+ *   GET    /__control/applications    recorded membership applications, oldest first:
+ *                                     [{at, accepted (whether the reply was "ok"), form: [[name, value], ...]}]
+ */
+import { expireTokens } from './auth';
+import { jsonReply, methodNotAllowed, notFound, type Reply } from './http';
+import { MAX_MEMBER_LIST_SIZE } from './options';
+import type { Fault, RunState } from './state';
+
+export const CONTROL_PREFIX = '/__control/';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+export function isLoopback(address: string | undefined): boolean {
+  return address !== undefined && LOOPBACK.has(address);
+}
+
+export function isControlPath(path: string): boolean {
+  return path === '/__control' || path.startsWith(CONTROL_PREFIX);
+}
+
+class BadRequest extends Error {}
+
+const ok = (extra: Record<string, unknown> = {}) => jsonReply({ ok: true, ...extra });
+
+type Body = Record<string, unknown>;
+
+function parseBody(rawBody: string): Body {
+  if (rawBody.trim() === '') return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(rawBody);
+  } catch {
+    throw new BadRequest('body is not JSON');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new BadRequest('body must be a JSON object');
+  return value as Body;
+}
+
+function optionalString(body: Body, key: string): string | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new BadRequest(`${key} must be a string`);
+  return value;
+}
+
+function optionalInteger(body: Body, key: string, min: number, max: number): number | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+    throw new BadRequest(`${key} must be an integer from ${min} to ${max}`);
+  }
+  return value;
+}
+
+/** A member ID given as text or as a number. */
+function memberIdOf(body: Body, required: boolean): string | undefined {
+  const value = body.memberId;
+  if (value === undefined || value === null) {
+    if (required) throw new BadRequest('memberId is required');
+    return undefined;
+  }
+  if (typeof value === 'string' || (typeof value === 'number' && Number.isInteger(value)))
+    return String(value);
+  throw new BadRequest('memberId must be a string or an integer');
+}
+
+function parseFault(body: Body): Fault {
+  const path = optionalString(body, 'path');
+  if (path === undefined || !path.startsWith('/'))
+    throw new BadRequest('path must be a text starting with "/"');
+  if (path.includes('?')) throw new BadRequest('path is matched without its query; leave the query out');
+  const method = optionalString(body, 'method')?.toUpperCase();
+  return {
+    method,
+    path,
+    delayMs: optionalInteger(body, 'delayMs', 0, 600_000),
+    status: optionalInteger(body, 'status', 200, 599),
+    statusWord: optionalString(body, 'statusWord'),
+    body: optionalString(body, 'body'),
+    contentType: optionalString(body, 'contentType'),
+    remaining: optionalInteger(body, 'times', 1, Number.MAX_SAFE_INTEGER) ?? null,
+  };
+}
+
+type Handler = (state: RunState, body: Body) => Reply;
+
+const handlers: Record<string, Partial<Record<'GET' | 'POST' | 'DELETE', Handler>>> = {
+  reset: {
+    POST: (state) => {
+      state.reset();
+      return ok();
+    },
+  },
+  fault: {
+    POST: (state, body) => {
+      state.faults.push(parseFault(body));
+      return ok({ faults: state.faults.length });
+    },
+    DELETE: (state) => {
+      state.faults = [];
+      return ok();
+    },
+  },
+  'expire-tokens': {
+    POST: (state, body) => ok({ expired: expireTokens(state, memberIdOf(body, false)) }),
+  },
+  requests: {
+    GET: (state) => jsonReply(state.requests),
+    DELETE: (state) => {
+      state.requests = [];
+      return ok();
+    },
+  },
+  votes: {
+    POST: (state, body) => {
+      const memberId = memberIdOf(body, true) as string;
+      if (!('voteList' in body)) throw new BadRequest('voteList is required');
+      state.voteLists.set(memberId, body.voteList);
+      return ok();
+    },
+  },
+  'app-data': {
+    POST: (state, body) => {
+      const size = optionalInteger(body, 'memberListSize', 0, MAX_MEMBER_LIST_SIZE);
+      const merge = body.merge;
+      if (merge !== undefined && (typeof merge !== 'object' || merge === null || Array.isArray(merge))) {
+        throw new BadRequest('merge must be an object');
+      }
+      if ('consentId' in body) {
+        if (body.consentId === null) delete state.appData.consentId;
+        else state.appData.consentId = { value: body.consentId };
+      }
+      if (size !== undefined) state.appData.memberListSize = size;
+      if (merge) Object.assign(state.appData.merge, merge);
+      return ok();
+    },
+  },
+  applications: {
+    GET: (state) => jsonReply(state.applications),
+  },
+};
+
+/** Answers one control request (the caller has checked that the API is enabled for this socket). */
+export function handleControl(state: RunState, method: string, path: string, rawBody: string): Reply {
+  const name = path.slice(CONTROL_PREFIX.length).replace(/\/+$/, '');
+  const forName = Object.hasOwn(handlers, name) ? handlers[name] : undefined;
+  if (!forName) return notFound();
+  const handler = forName[method as 'GET' | 'POST' | 'DELETE'];
+  if (!handler) return methodNotAllowed(Object.keys(forName));
+  try {
+    return handler(state, parseBody(rawBody));
+  } catch (err) {
+    if (err instanceof BadRequest) return jsonReply({ error: err.message }, 400);
+    throw err;
+  }
+}

@@ -1,0 +1,68 @@
+// Settings of one server instance, shared by app.ts and the modules that depend on them.
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Connect-style middleware, as Vite's dev server exposes it. */
+export type Middleware = (req: IncomingMessage, res: ServerResponse, next: (err?: unknown) => void) => void;
+
+export interface DevMiddleware {
+  middlewares: Middleware;
+  close(): Promise<void>;
+}
+
+export interface ServerOptions {
+  /** TCP port; 0 picks a free one. Default 8080. */
+  port?: number;
+  /** Listening address. Default "127.0.0.1". */
+  host?: string;
+  /** Enables the test-only control API under "/__control/" (loopback callers only). Default false. */
+  control?: boolean;
+  /** Folder of the built app. Default the repository's "dist". */
+  distDir?: string;
+  /** ORV ID of the demo member. Default "1001". */
+  demoId?: string;
+  /** Password of the demo member. Default "member-demo". */
+  demoPassword?: string;
+  /** Number of entries of the app data's "memberList". Default 3000. */
+  memberListSize?: number;
+  /**
+   * Development mode: called once the HTTP server exists (so Vite can attach its HMR socket to it);
+   * the returned middleware then serves everything that is not a server path, instead of dist.
+   */
+  createDevMiddleware?: (server: Server) => Promise<DevMiddleware>;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  control: boolean;
+  distDir: string;
+  demoId: string;
+  demoPassword: string;
+  memberListSize: number;
+}
+
+/** The repository root, found from this file's location (never from the working directory). */
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const defaultDistDir = path.join(repoRoot, 'dist');
+
+export const MAX_MEMBER_LIST_SIZE = 100_000;
+
+export function resolveSettings(opts: ServerOptions): Settings {
+  const memberListSize = opts.memberListSize ?? 3000;
+  if (!Number.isInteger(memberListSize) || memberListSize < 0 || memberListSize > MAX_MEMBER_LIST_SIZE) {
+    throw new RangeError(`memberListSize must be an integer from 0 to ${MAX_MEMBER_LIST_SIZE}`);
+  }
+  const port = opts.port ?? 8080;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new RangeError('port must be 0 to 65535');
+  return {
+    port,
+    host: opts.host ?? '127.0.0.1',
+    control: opts.control ?? false,
+    distDir: path.resolve(opts.distDir ?? defaultDistDir),
+    demoId: opts.demoId ?? '1001',
+    demoPassword: opts.demoPassword ?? 'member-demo',
+    memberListSize,
+  };
+}

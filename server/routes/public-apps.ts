@@ -1,0 +1,54 @@
+// Public endpoints under "/public/apps/" (no authorisation): sign-in (Part 2.2) and the membership
+// application (Part 7.3).
+import { checkPassword, newToken } from '../auth';
+import { formValue, jsonReply } from '../http';
+import type { RequestContext, Route } from '../router';
+
+function signIn(ctx: RequestContext) {
+  const id = formValue(ctx.form, 'usrId');
+  const password = formValue(ctx.form, 'password');
+  const account = id === undefined || password === undefined ? null : checkPassword(ctx.state, id, password);
+  if (!account) return jsonReply({ status: 'fail' });
+  const token = newToken();
+  return {
+    ...jsonReply({
+      status: 'success',
+      id: account.id,
+      name: account.name,
+      email: account.email,
+      ctryCode: account.ctryCode,
+      phone: account.phone,
+      rankCode: account.rankCode,
+      token,
+    }),
+    commit: () => ctx.state.tokens.set(token, { memberId: account.id, expired: false }),
+  };
+}
+
+/** Fields of the application form, in the app's order (Part 7.3). */
+export const JOIN_FIELDS = [
+  'firstName',
+  'surname',
+  'tqaJoinDate',
+  'fleetCode',
+  'rankCode',
+  'email',
+  'phone',
+  'whatsapp',
+];
+const REQUIRED_JOIN_FIELDS = ['firstName', 'surname', 'tqaJoinDate', 'email', 'phone'];
+
+function join(ctx: RequestContext) {
+  const accepted = REQUIRED_JOIN_FIELDS.every((name) => (formValue(ctx.form, name) ?? '').trim() !== '');
+  const at = new Date(ctx.now).toISOString();
+  const form = ctx.form ?? [];
+  return {
+    ...jsonReply({ status: accepted ? 'ok' : 'error' }),
+    commit: () => ctx.state.recordApplication({ at, accepted, form }),
+  };
+}
+
+export const publicAppRoutes: readonly Route[] = [
+  { method: 'POST', path: '/public/apps/token', handle: signIn },
+  { method: 'POST', path: '/public/apps/join', handle: join },
+];

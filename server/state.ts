@@ -1,0 +1,94 @@
+// Per-run state of one server instance: everything the control API's reset puts back to the seed.
+// Nothing here is persisted; tokens in particular live in memory only.
+import type { FormPairs } from './http';
+import type { Settings } from './options';
+import { buildAccounts, type Account } from './seed/accounts';
+import { votesFor } from './seed/votes';
+
+export interface TokenRecord {
+  memberId: string;
+  expired: boolean;
+}
+
+export interface Fault {
+  method?: string;
+  path: string;
+  delayMs?: number;
+  status?: number;
+  statusWord?: string;
+  body?: string;
+  contentType?: string;
+  /** Requests it still applies to; null: until cleared. */
+  remaining: number | null;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string>;
+  rawBody: string;
+  form: FormPairs | null;
+  at: string;
+}
+
+export interface Application {
+  at: string;
+  accepted: boolean;
+  form: FormPairs;
+}
+
+export interface AppDataOverrides {
+  /** Present only when set through the control API; `value` may be any JSON value. */
+  consentId?: { value: unknown };
+  memberListSize: number;
+  /** Keys replacing members of the reply; a null value removes the member. */
+  merge: Record<string, unknown>;
+}
+
+/** Oldest entries are dropped beyond this, so a long manual session cannot grow without bound. */
+export const LOG_LIMIT = 5000;
+
+export class RunState {
+  readonly accounts: ReadonlyMap<string, Account>;
+  tokens = new Map<string, TokenRecord>();
+  faults: Fault[] = [];
+  requests: LoggedRequest[] = [];
+  applications: Application[] = [];
+  /** Raw vote lists by member ID, sent as they are (the control API may store malformed ones). */
+  voteLists = new Map<string, unknown>();
+  appData: AppDataOverrides;
+
+  constructor(private readonly settings: Settings) {
+    this.accounts = buildAccounts(settings.demoId, settings.demoPassword);
+    this.appData = { memberListSize: settings.memberListSize, merge: {} };
+    this.reset();
+  }
+
+  /** Everything back to the seed; vote times are seeded relative to `now`. */
+  reset(now = Date.now()): void {
+    this.tokens.clear();
+    this.faults = [];
+    this.requests = [];
+    this.applications = [];
+    this.voteLists = new Map();
+    for (const account of this.accounts.values())
+      this.voteLists.set(account.id, votesFor(account.profile, now));
+    this.appData = { memberListSize: this.settings.memberListSize, merge: {} };
+  }
+
+  logRequest(entry: LoggedRequest): void {
+    this.requests.push(entry);
+    if (this.requests.length > LOG_LIMIT) this.requests.splice(0, this.requests.length - LOG_LIMIT);
+  }
+
+  recordApplication(entry: Application): void {
+    this.applications.push(entry);
+    if (this.applications.length > LOG_LIMIT)
+      this.applications.splice(0, this.applications.length - LOG_LIMIT);
+  }
+
+  voteListOf(memberId: string): unknown {
+    return this.voteLists.has(memberId) ? this.voteLists.get(memberId) : [];
+  }
+}
