@@ -19,7 +19,9 @@ async function send(path: string, init: RequestInit, limitMs: number | null): Pr
   if (limitMs === null) return request;
   let timer: ReturnType<typeof setTimeout> | undefined;
   // The late reply is ignored, not cancelled.
-  const timeout = new Promise<ApiReply>((resolve) => (timer = setTimeout(() => resolve(timeoutReply), limitMs)));
+  const timeout = new Promise<ApiReply>(
+    (resolve) => (timer = setTimeout(() => resolve(timeoutReply), limitMs)),
+  );
   try {
     return await Promise.race([request, timeout]);
   } finally {
@@ -29,7 +31,11 @@ async function send(path: string, init: RequestInit, limitMs: number | null): Pr
 
 /** Authorised GET with the 15-second limit. */
 export function apiGet(path: string, options: { limitMs?: number | null } = {}): Promise<ApiReply> {
-  return send(path, { method: 'GET', headers: authorisation() }, options.limitMs === undefined ? requestLimitMs : options.limitMs);
+  return send(
+    path,
+    { method: 'GET', headers: authorisation() },
+    options.limitMs === undefined ? requestLimitMs : options.limitMs,
+  );
 }
 
 /** Form POST with the 15-second limit; the public endpoints go without the authorisation header. */

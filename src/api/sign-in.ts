@@ -41,6 +41,9 @@ export async function requestToken(id: string, password: string): Promise<boolea
 export function passwordResetAddress(): string {
   return mailtoAddress(officeEmail, [
     ['subject', 'Request for Password Reset'],
-    ['body', 'Dear ORVELA Office,\n\nMy name is <Name> and my ORV ID is <ORV ID>.\n\nPlease reset my password.'],
+    [
+      'body',
+      'Dear ORVELA Office,\n\nMy name is <Name> and my ORV ID is <ORV ID>.\n\nPlease reset my password.',
+    ],
   ]);
 }

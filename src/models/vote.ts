@@ -114,7 +114,19 @@ export function parseVote(json: unknown): Vote {
   const rawChoices = json.choiceList;
   if (!Array.isArray(rawChoices)) throw new VoteFormatError('choiceList', rawChoices);
   const choiceList = rawChoices.map(parseChoice);
-  const vote = { id, name, start, end, nbText, minVote, maxVote, voteTypeId, submitted, submittedDate, choiceList };
+  const vote = {
+    id,
+    name,
+    start,
+    end,
+    nbText,
+    minVote,
+    maxVote,
+    voteTypeId,
+    submitted,
+    submittedDate,
+    choiceList,
+  };
   debugLog([id, name, start.toISOString(), end.toISOString(), JSON.stringify(choiceList)].join(' '));
   return vote;
 }

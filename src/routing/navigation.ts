@@ -26,8 +26,13 @@ function historyPosition(): number {
   return typeof state?.position === 'number' ? state.position : 0;
 }
 
+// `force`: going to the location already shown still runs the redirect (a session end on the same screen).
 function target(location: string, extra?: NavigationExtra) {
-  return extra === undefined ? location : { path: location, state: { extra: JSON.parse(JSON.stringify(extra)) } };
+  return {
+    path: location,
+    force: true,
+    ...(extra === undefined ? {} : { state: { extra: JSON.parse(JSON.stringify(extra)) } }),
+  };
 }
 
 /** Replaces the stack with the target's: back from a child location shows its parent. */
@@ -79,5 +84,7 @@ export function settlePushes(): void {
 export function currentExtra(): NavigationExtra | undefined {
   const state = navigatorKey.router?.options.history.state as { extra?: unknown } | undefined;
   const extra = state?.extra;
-  return extra !== null && typeof extra === 'object' && !Array.isArray(extra) ? (extra as NavigationExtra) : undefined;
+  return extra !== null && typeof extra === 'object' && !Array.isArray(extra)
+    ? (extra as NavigationExtra)
+    : undefined;
 }

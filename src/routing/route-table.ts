@@ -30,10 +30,17 @@ export const routeTree: RouteNode[] = [
         name: 'update_list',
         page: fade,
         load: () => import('@/views/UpdateListView.vue'),
-        children: [{ path: 'update/:id', name: 'update', page: fade, load: () => import('@/views/UpdateView.vue') }],
+        children: [
+          { path: 'update/:id', name: 'update', page: fade, load: () => import('@/views/UpdateView.vue') },
+        ],
       },
       { path: 'enquiry', name: 'enquiry', page: fade, load: () => import('@/views/EnquiryView.vue') },
-      { path: 'member_list', name: 'member_list', page: fade, load: () => import('@/views/MemberListView.vue') },
+      {
+        path: 'member_list',
+        name: 'member_list',
+        page: fade,
+        load: () => import('@/views/MemberListView.vue'),
+      },
       { path: 'subs', name: 'subs', page: fade, load: () => import('@/views/SubsView.vue') },
       {
         path: 'emergency',
@@ -41,7 +48,12 @@ export const routeTree: RouteNode[] = [
         page: fade,
         load: () => import('@/views/EmergencyView.vue'),
         children: [
-          { path: 'enquiry', name: 'emergency_enquiry', page: fade, load: () => import('@/views/EnquiryView.vue') },
+          {
+            path: 'enquiry',
+            name: 'emergency_enquiry',
+            page: fade,
+            load: () => import('@/views/EnquiryView.vue'),
+          },
         ],
       },
       {
@@ -68,8 +80,19 @@ export const routeTree: RouteNode[] = [
           },
         ],
       },
-      { path: 'vcard', name: 'vcard', page: fade, props: { embedded: false }, load: () => import('@/views/VcardView.vue') },
-      { path: 'member_data/:id', name: 'member_data', page: fade, load: () => import('@/views/MemberDataView.vue') },
+      {
+        path: 'vcard',
+        name: 'vcard',
+        page: fade,
+        props: { embedded: false },
+        load: () => import('@/views/VcardView.vue'),
+      },
+      {
+        path: 'member_data/:id',
+        name: 'member_data',
+        page: fade,
+        load: () => import('@/views/MemberDataView.vue'),
+      },
     ],
   },
   {

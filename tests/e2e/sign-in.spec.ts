@@ -1,6 +1,7 @@
 import { test, expect, demo, signInHere } from './support/fixtures';
 
-const connectionText = /Connection to the server was unsuccessful\.\s+Please try again later or check your connection and retry\./;
+const connectionText =
+  /Connection to the server was unsuccessful\.\s+Please try again later or check your connection and retry\./;
 
 test.describe('sign-in', () => {
   test('a signed-out deep link goes through sign-in and back to the location', async ({ page, control }) => {

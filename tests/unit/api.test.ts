@@ -7,7 +7,8 @@ import { endSession } from '@/api/session';
 import { navigatorKey } from '@/routing/navigation';
 import { MemorySecureBackend } from './fixtures/memory-secure-backend';
 
-const bytes = (text: string, encoding: 'utf8' | 'latin1' = 'utf8') => new Uint8Array(Buffer.from(text, encoding));
+const bytes = (text: string, encoding: 'utf8' | 'latin1' = 'utf8') =>
+  new Uint8Array(Buffer.from(text, encoding));
 const reply = (body: Uint8Array, contentType?: string, status = 200): ApiReply => ({
   status,
   headers: contentType ? { 'content-type': contentType } : {},
@@ -96,7 +97,9 @@ describe('requests', () => {
     expect(open.method).toBe('POST');
     expect(open.body).toBe('usrId=a+b');
     expect(open.headers).not.toHaveProperty('authorization');
-    expect((open.headers as Record<string, string>)['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
+    expect((open.headers as Record<string, string>)['content-type']).toMatch(
+      /^application\/x-www-form-urlencoded/,
+    );
     expect((authorised.headers as Record<string, string>).authorization).toBe('Bearer tok-1');
   });
 

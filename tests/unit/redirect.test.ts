@@ -87,7 +87,11 @@ describe('route tree', () => {
   it.each([
     ['/login/join', '/login/join', '/login'],
     ['/emergency/enquiry', '/emergency/enquiry', '/emergency'],
-    ['/vote_list/election/7/election_detail', '/vote_list/election/:id/election_detail', '/vote_list/election/7'],
+    [
+      '/vote_list/election/7/election_detail',
+      '/vote_list/election/:id/election_detail',
+      '/vote_list/election/7',
+    ],
     ['/update_list/update/3', '/update_list/update/:id', '/update_list'],
     ['/subs', '/subs', '/'],
     ['/profile', '/profile', null],

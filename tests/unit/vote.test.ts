@@ -34,7 +34,11 @@ describe('parseVote', () => {
     ['the lower bound is allowed', { end: -max }, { end: new Date(-max) }],
     ['past the upper bound is the epoch', { end: max + 1024 }, { end: new Date(0) }],
     ['a fractional date is the epoch', { end: 1.5 }, { end: new Date(0) }],
-    ['minVote, maxVote and voteTypeId null take their defaults', { minVote: null, maxVote: null, voteTypeId: null }, { minVote: 0, maxVote: 0, voteTypeId: 2 }],
+    [
+      'minVote, maxVote and voteTypeId null take their defaults',
+      { minVote: null, maxVote: null, voteTypeId: null },
+      { minVote: 0, maxVote: 0, voteTypeId: 2 },
+    ],
     ['an election', { voteTypeId: 1, minVote: 1, maxVote: 2 }, { voteTypeId: 1, minVote: 1, maxVote: 2 }],
   ])('%s', (_label, fields, expected) => {
     expect(parseVote({ id: 1, choiceList: [], ...fields })).toMatchObject(expected);

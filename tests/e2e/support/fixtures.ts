@@ -17,7 +17,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       // ORVELA_DIST lets several builds be tested side by side.
-      const server = await startServer({ port: 0, host: '127.0.0.1', control: true, distDir: process.env.ORVELA_DIST });
+      const server = await startServer({
+        port: 0,
+        host: '127.0.0.1',
+        control: true,
+        distDir: process.env.ORVELA_DIST,
+      });
       await use({ url: server.url });
       await server.close();
     },

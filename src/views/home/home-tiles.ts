@@ -1,0 +1,81 @@
+import {
+  checkboxOutline,
+  globeOutline,
+  helpCircleOutline,
+  medkitOutline,
+  newspaperOutline,
+  peopleOutline,
+  receiptOutline,
+} from 'ionicons/icons';
+import { locations } from '@/routing/locations';
+
+/** One service of the home screen; target "" is the outside network's site. */
+export interface HomeTile {
+  title: string;
+  icon: string;
+  iconColor: string;
+  circleColor: string;
+  target: string;
+}
+
+const voting: HomeTile = {
+  title: 'Voting / Election',
+  icon: checkboxOutline,
+  iconColor: '#7F7F7F',
+  circleColor: '#E9E9E9',
+  target: locations.voteList,
+};
+
+/** The fixed list; one of the two voting entries is removed before display. */
+export const homeTileList: readonly HomeTile[] = Object.freeze([
+  voting,
+  {
+    title: 'Latest Comms',
+    icon: newspaperOutline,
+    iconColor: '#1251D4',
+    circleColor: '#DCE7FB',
+    target: locations.updateList,
+  },
+  {
+    title: 'Help / Assistance',
+    icon: helpCircleOutline,
+    iconColor: '#7D6F42',
+    circleColor: '#E9E6D5',
+    target: locations.enquiry,
+  },
+  {
+    title: 'Member List',
+    icon: peopleOutline,
+    iconColor: '#077907',
+    circleColor: '#CDE5CD',
+    target: locations.memberList,
+  },
+  {
+    title: 'Subscription',
+    icon: receiptOutline,
+    iconColor: '#086DA1',
+    circleColor: '#D7E8F0',
+    target: locations.subs,
+  },
+  {
+    title: 'Incident / Accident',
+    icon: medkitOutline,
+    iconColor: '#BE0405',
+    circleColor: '#F5D7D7',
+    target: locations.emergency,
+  },
+  voting,
+  {
+    title: 'KELVO (Indep. of ORVELA)',
+    icon: globeOutline,
+    iconColor: '#7F7F7F',
+    circleColor: '#DCE7FB',
+    target: '',
+  },
+]);
+
+/** With open votes the voting tile leads the list; otherwise it stands just before the outside link. */
+export function visibleHomeTiles(unsubmitted: number): HomeTile[] {
+  const removed = unsubmitted > 0 ? 6 : 0;
+  return homeTileList.filter((_, index) => index !== removed);
+}

@@ -1,0 +1,151 @@
+import { test, expect, demo, signedInAt } from './support/fixtures';
+import { recordOpenedAddresses } from './support/window-open';
+
+const tileTitles = (page: import('@playwright/test').Page) => page.locator('.tiles ion-item ion-label');
+
+test.describe('home screen', () => {
+  test('with two open votes the voting tile leads with a badge and the orange mark', async ({ page }) => {
+    await signedInAt(page, '/');
+    await expect(tileTitles(page)).toHaveText([
+      'Voting / Election',
+      'Latest Comms',
+      'Help / Assistance',
+      'Member List',
+      'Subscription',
+      'Incident / Accident',
+      'KELVO (Indep. of ORVELA)',
+    ]);
+    const first = page.locator('.tiles ion-item').first();
+    await expect(first.locator('ion-badge')).toHaveText('2');
+    await expect(first.getByRole('img', { name: 'Votes are open' })).toBeVisible();
+  });
+
+  test('with no open votes the voting tile is sixth and has no badge', async ({ page, control }) => {
+    await control.setVotes(demo.id, [{ id: 9, name: 'Past motion', submitted: true, choiceList: [] }]);
+    await signedInAt(page, '/');
+    await expect(tileTitles(page)).toHaveText([
+      'Latest Comms',
+      'Help / Assistance',
+      'Member List',
+      'Subscription',
+      'Incident / Accident',
+      'Voting / Election',
+      'KELVO (Indep. of ORVELA)',
+    ]);
+    await expect(page.locator('.tiles ion-badge')).toHaveCount(0);
+    const [badgeRequest] = await control.requestsTo('/api/home/voting');
+    expect(badgeRequest.headers.authorization).toMatch(/^Bearer .+/);
+  });
+
+  test('the contact button is on the Home tab only and opens the three addresses', async ({ page }) => {
+    const opened = await recordOpenedAddresses(page);
+    await signedInAt(page, '/');
+    for (const label of ['Email', 'Call Office', 'WhatsApp']) {
+      await page.getByRole('button', { name: 'Contact the office' }).click();
+      await page.getByRole('button', { name: label, exact: true }).click();
+    }
+    expect(await opened()).toEqual([
+      'mailto:office@orvela.example?subject=Enquiry%20from%20Member&body=Dear%20ORVELA%20Office%2C%0A%0A',
+      'tel://+85200000000',
+      'https://wa.me/85200000000',
+    ]);
+    await page.getByRole('tab', { name: 'My Account' }).click();
+    await expect(page.getByRole('button', { name: 'Contact the office' })).toHaveCount(0);
+    await page.getByRole('tab', { name: 'QR Code' }).click();
+    await expect(page.getByRole('button', { name: 'Contact the office' })).toHaveCount(0);
+  });
+
+  test('the outside network opens in a browser view', async ({ page }) => {
+    const opened = await recordOpenedAddresses(page);
+    await signedInAt(page, '/');
+    await page.getByText('KELVO (Indep. of ORVELA)').click();
+    await expect.poll(opened).toEqual(['https://kelvo.example']);
+  });
+
+  test('a tile opens its screen on top, and back returns home', async ({ page }) => {
+    await signedInAt(page, '/');
+    await page.getByText('Subscription').click();
+    await expect(page).toHaveURL(/\/subs$/);
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(tileTitles(page).first()).toHaveText('Voting / Election');
+  });
+
+  test('the chosen tab is kept after leaving "/" and coming back', async ({ page }) => {
+    await signedInAt(page, '/');
+    await page.getByRole('tab', { name: 'My Account' }).click();
+    await page.getByRole('button', { name: 'Edit Email' }).click();
+    await expect(page).toHaveURL(/\/member_data\/9$/);
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('tab', { name: 'My Account' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('WhatsApp Phone')).toBeVisible();
+  });
+});
+
+test.describe('account page', () => {
+  test('shows the stored details and signs out to an empty form', async ({ page, control }) => {
+    await signedInAt(page, '/');
+    await page.getByRole('tab', { name: 'My Account' }).click();
+    const values = page.locator('.account .row');
+    await expect(values.locator('.label')).toHaveText([
+      'ORV ID',
+      'Name',
+      'Email',
+      'WhatsApp Phone',
+      'Rank',
+      'Last Data Update',
+      'App Version',
+    ]);
+    await expect(values.locator('.value')).toHaveText([
+      '1001',
+      'Zoë Chan 陳',
+      'zoe.chan@example.org',
+      '852 91234567',
+      'FO1',
+      '',
+      '2.4.2+41',
+    ]);
+    await page.getByRole('button', { name: 'Sign Out' }).click();
+    await expect(page).toHaveURL(/\/login\?url=\/$/);
+    await expect(page.getByLabel('ORV ID')).toHaveValue('');
+    await expect(page.getByLabel('Password')).toHaveValue('');
+    expect(await control.requestsTo('/public/apps/token')).toHaveLength(1);
+  });
+
+  test('is also shown alone at /profile', async ({ page }) => {
+    await signedInAt(page, '/profile');
+    await expect(page.getByText('App Version')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Sign Out' })).toBeVisible();
+  });
+});
+
+test.describe('member card', () => {
+  const caption = 'ORVELA vCard data (Contact)';
+
+  test('signed out, from the sign-in screen, with a 1 s fade', async ({ page }) => {
+    await page.goto('/login');
+    await page.getByRole('button', { name: 'Show the ORVELA vCard' }).click();
+    await expect(page).toHaveURL(/\/login\/vcard$/);
+    await expect(page.getByText(caption)).toBeVisible();
+    const picture = page.getByRole('img', { name: 'QR code of the ORVELA contact card' });
+    await expect(picture).toHaveAttribute('src', /\/assets\/images\/vcard\.png$/);
+    expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(
+      true,
+    );
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('on its own at /vcard and in the home tab without a second app bar', async ({ page }) => {
+    await signedInAt(page, '/vcard');
+    await expect(page.getByText(caption)).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expect(page).toHaveURL(/\/$/);
+    await page.getByRole('tab', { name: 'QR Code' }).click();
+    await expect(page.getByText(caption)).toBeVisible();
+    await expect(
+      page.locator('ion-page:visible ion-header, .ion-page:not(.ion-page-hidden) ion-header'),
+    ).toHaveCount(1);
+  });
+});
