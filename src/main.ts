@@ -27,8 +27,9 @@ async function start(): Promise<void> {
   const app = createApp(RootView).use(IonicVue, { mode: 'md', navAnimation: pageTransition }).use(router);
   // The Android back button closes the current screen, as the app bar's back does.
   document.addEventListener('ionBackButton', (event) => {
-    (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(10, () =>
-      closePage(),
+    (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
+      10,
+      () => closePage(),
     );
   });
   await router.isReady();
