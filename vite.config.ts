@@ -3,27 +3,20 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { themePlugin } from './build/theme-plugin';
 import { vcardPlugin, defaultVcardText } from './build/vcard-plugin';
+import { ionicTreeshake } from './build/ionic-treeshake';
+import { ionicSplitPlugin } from './build/ionic-split-plugin';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [
-      vue(),
-      themePlugin(),
-      vcardPlugin(env.VITE_VCARD_TEXT || defaultVcardText),
-    ],
+    plugins: [vue(), ionicSplitPlugin(), themePlugin(), vcardPlugin(env.VITE_VCARD_TEXT || defaultVcardText)],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
     build: {
       target: 'es2022',
       sourcemap: false,
-      rolldownOptions: {
-        treeshake: {
-          // Ionic's component modules only define classes; without this every component is bundled.
-          moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/.test(id),
-        },
-      },
+      rolldownOptions: { treeshake: ionicTreeshake },
     },
   };
 });

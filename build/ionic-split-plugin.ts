@@ -1,0 +1,142 @@
+import type { Plugin } from 'vite';
+
+// Ionic Vue defines every component wrapper in one module that statically imports every component,
+// so whatever any screen uses would load with the first screen. This plugin moves each wrapper into
+// a module of its own and points the app's imports at those, so each lands in the chunk of the screens
+// that use it.
+
+const ionicVueEntry = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
+const virtualPrefix = 'ionic-wrapper:';
+const factories = ['defineContainer', 'defineOverlayContainer'] as const;
+/** The module's list of public names. */
+const exportList = /^export \{ (Ion[^}]*)\};$/m;
+
+interface Wrapper {
+  name: string;
+  factory: (typeof factories)[number];
+  /** The factory's arguments with the component's define function as `defineCustomElement`. */
+  args: string;
+  modulePath: string;
+}
+
+/** The text from an opening parenthesis to its matching close, skipping strings. */
+function balancedArgs(code: string, open: number): { args: string; end: number } {
+  let depth = 0;
+  for (let i = open; i < code.length; i++) {
+    const c = code[i];
+    if (c === "'" || c === '"' || c === '`') {
+      for (i++; i < code.length && code[i] !== c; i++) if (code[i] === '\\') i++;
+    } else if (c === '(' || c === '[' || c === '{') depth++;
+    else if (c === ')' || c === ']' || c === '}') {
+      depth--;
+      if (depth === 0) return { args: code.slice(open + 1, i), end: i + 1 };
+    }
+  }
+  throw new Error('ionic-split: unbalanced wrapper definition');
+}
+
+export interface SplitResult {
+  code: string;
+  wrappers: Map<string, Wrapper>;
+}
+
+/** Rewrites the Ionic Vue entry module without the wrappers that nothing else in it uses. */
+export function splitIonicVue(source: string): SplitResult {
+  const imports = new Map<string, { path: string; line: string }>();
+  for (const m of source.matchAll(/import \{ defineCustomElement(?: as (\S+))? \} from '([^']+)';\n/g)) {
+    imports.set(m[1] ?? 'defineCustomElement', { path: m[2], line: m[0] });
+  }
+  const wrappers = new Map<string, Wrapper>();
+  let code = source;
+  const definition = new RegExp(`const (Ion\\w+) = /\\*@__PURE__\\*/ (${factories.join('|')})\\(`, 'g');
+  for (const m of source.matchAll(definition)) {
+    const [statement, name, factory] = m;
+    const start = code.indexOf(statement);
+    const { args, end } = balancedArgs(code, start + statement.length - 1);
+    const define = /^'[\w-]+', (defineCustomElement\$?\w*)/.exec(args);
+    const modulePath = define && imports.get(define[1])?.path;
+    if (!define || !modulePath) continue;
+    const rest = code.slice(0, start) + code.slice(end + 1);
+    // a wrapper the module itself refers to stays where it is
+    if (new RegExp(`\\b${name}\\b`).test(rest.replace(exportList, ''))) continue;
+    code = rest;
+    wrappers.set(name, {
+      name,
+      factory: factory as Wrapper['factory'],
+      args: args.replace(define[1], 'defineCustomElement'),
+      modulePath,
+    });
+  }
+  code = code.replace(exportList, (_all, list: string) => {
+    const kept = list
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s && !wrappers.has(s));
+    return `export { ${kept.join(', ')} };\nexport { ${factories.join(', ')} };`;
+  });
+  // drop the imports that only the moved wrappers needed
+  for (const [alias, { line }] of imports) {
+    const uses = code.split(new RegExp(`\\b${alias.replace('$', '\\$')}\\b`)).length - 1;
+    if (uses === 1) code = code.replace(line, '');
+  }
+  return { code, wrappers };
+}
+
+export function wrapperModule(wrapper: Wrapper): string {
+  return (
+    `import { ${wrapper.factory} } from '@ionic/vue';\n` +
+    `import { defineCustomElement } from '${wrapper.modulePath}';\n` +
+    `export const ${wrapper.name} = /*@__PURE__*/ ${wrapper.factory}(${wrapper.args});\n`
+  );
+}
+
+/** Splits `import { A, B } from '@ionic/vue'` so that moved wrappers come from their own modules. */
+export function rewriteImports(code: string, moved: ReadonlySet<string>): string {
+  return code.replace(/import \{([^}]*)\} from ['"]@ionic\/vue['"];?/g, (statement, list: string) => {
+    const stay: string[] = [];
+    const own: string[] = [];
+    for (const raw of list.split(',')) {
+      const spec = raw.trim();
+      if (!spec) continue;
+      const imported = spec.split(/\s+as\s+/)[0].trim();
+      (moved.has(imported) ? own : stay).push(spec);
+    }
+    if (own.length === 0) return statement;
+    return [
+      ...(stay.length ? [`import { ${stay.join(', ')} } from '@ionic/vue';`] : []),
+      ...own.map((spec) => `import { ${spec} } from '${virtualPrefix}${spec.split(/\s+as\s+/)[0].trim()}';`),
+    ].join('\n');
+  });
+}
+
+export function ionicSplitPlugin(): Plugin {
+  let wrappers = new Map<string, Wrapper>();
+  let names = new Set<string>();
+  return {
+    name: 'orvela-ionic-split',
+    apply: 'build',
+    enforce: 'post',
+    async buildStart() {
+      const entry = await this.resolve('@ionic/vue');
+      if (!entry || !ionicVueEntry.test(entry.id))
+        this.error('ionic-split: cannot find the Ionic Vue entry module');
+      const { readFile } = await import('node:fs/promises');
+      wrappers = splitIonicVue(await readFile(entry.id, 'utf8')).wrappers;
+      names = new Set(wrappers.keys());
+    },
+    resolveId(id) {
+      return id.startsWith(virtualPrefix) ? '\0' + id : null;
+    },
+    load(id) {
+      if (!id.startsWith('\0' + virtualPrefix)) return null;
+      const wrapper = wrappers.get(id.slice(virtualPrefix.length + 1));
+      return wrapper ? wrapperModule(wrapper) : null;
+    },
+    transform(code, id) {
+      if (ionicVueEntry.test(id)) return { code: splitIonicVue(code).code, map: null };
+      if (id.includes('node_modules') || id.startsWith('\0') || !code.includes('@ionic/vue')) return null;
+      const rewritten = rewriteImports(code, names);
+      return rewritten === code ? null : { code: rewritten, map: null };
+    },
+  };
+}

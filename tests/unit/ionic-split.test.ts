@@ -1,0 +1,54 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { describe, expect, it } from 'vitest';
+import { rewriteImports, splitIonicVue, wrapperModule } from '../../build/ionic-split-plugin';
+
+const entry = createRequire(import.meta.url).resolve('@ionic/vue');
+const { code, wrappers } = splitIonicVue(readFileSync(entry, 'utf8'));
+
+describe('splitting the Ionic Vue wrappers', () => {
+  it('moves the component wrappers out, with their define functions', () => {
+    for (const name of ['IonInput', 'IonDatetime', 'IonSelect', 'IonModal', 'IonSearchbar'])
+      expect(wrappers.has(name)).toBe(true);
+    expect(code).not.toMatch(/const IonDatetime =/);
+    expect(code).not.toContain("'@ionic/core/components/ion-datetime.js'");
+    const module = wrapperModule(wrappers.get('IonInput')!);
+    expect(module).toContain("import { defineCustomElement } from '@ionic/core/components/ion-input.js';");
+    expect(module).toMatch(
+      /export const IonInput = \/\*@__PURE__\*\/ defineContainer\('ion-input', defineCustomElement, \[/,
+    );
+  });
+
+  it('keeps what the module itself needs and still exports it', () => {
+    for (const name of [
+      'IonRouterOutlet',
+      'IonPage',
+      'IonApp',
+      'IonicVue',
+      'toastController',
+      'useIonRouter',
+    ]) {
+      expect(wrappers.has(name)).toBe(false);
+      expect(code).toMatch(new RegExp(`export \\{[^}]*\\b${name}\\b`));
+    }
+    expect(code).toMatch(/export \{ defineContainer, defineOverlayContainer \};/);
+  });
+
+  it.each([
+    [
+      "import { IonInput, IonPage as Page, useIonRouter } from '@ionic/vue';",
+      "import { IonPage as Page, useIonRouter } from '@ionic/vue';\nimport { IonInput } from 'ionic-wrapper:IonInput';",
+    ],
+    [
+      'import { IonInput as Field } from "@ionic/vue"',
+      "import { IonInput as Field } from 'ionic-wrapper:IonInput';",
+    ],
+    ["import { IonPage } from '@ionic/vue';", "import { IonPage } from '@ionic/vue';"],
+    [
+      "import type { RefresherCustomEvent } from '@ionic/vue';",
+      "import type { RefresherCustomEvent } from '@ionic/vue';",
+    ],
+  ])('rewrites %s', (source, expected) => {
+    expect(rewriteImports(source, new Set(wrappers.keys()))).toBe(expected);
+  });
+});
