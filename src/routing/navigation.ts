@@ -2,6 +2,7 @@ import type { UseIonRouterResult } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import { parentLocation } from './locations';
 import { exitApp } from '@/platform/app-exit';
+import { pageTransition } from './page-transitions';
 
 /** The navigator that code without a screen of its own (session end, push handling) navigates with. */
 export const navigatorKey: { current: UseIonRouterResult | null; router: Router | null } = {
@@ -41,7 +42,8 @@ export function go(location: string, extra?: NavigationExtra): void {
   if (!nav) return;
   // The screens that pushed are gone with the stack; their waits never complete.
   pending = [];
-  nav.navigate(target(location, extra), 'root', 'replace');
+  // Ionic skips the animation of a stack replacement unless one is named.
+  nav.navigate(target(location, extra), 'root', 'replace', pageTransition);
 }
 
 /** Puts the target on top and resolves with the value it closes with once it is closed. */
