@@ -1,5 +1,5 @@
-// The reference server: a stand-in for the association's application server (the API of spec Part
-// 2.1), the built app's static files from one origin, and the test-only control API.
+// The reference server: a stand-in for the association's application server (its
+// API), the built app's static files from one origin, and the test-only control API.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { handleControl, isControlPath, isLoopback } from './control';

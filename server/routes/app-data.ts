@@ -1,4 +1,4 @@
-// GET "/api/home/app_data" (Part 4.2): documents, member list, subscriptions and the office's
+// GET "/api/home/app_data": documents, member list, subscriptions and the office's
 // contact values in one reply, with the overrides set through the control API.
 import { jsonReply } from '../http';
 import { authorised, type AuthorisedContext, type Route } from '../router';

@@ -1,6 +1,6 @@
 // Web pages of the association's server: the public pages under "/public/home/" (the privacy notice
-// is "?id=972", Part 7.3) and the members' web area under "/private/home/", the base of bare links in
-// HTML content (Part 5.4).
+// is "?id=972") and the members' web area under "/private/home/", the base of bare links in
+// HTML content.
 import { htmlReply } from '../http';
 import type { RequestContext, Route } from '../router';
 

@@ -1,5 +1,5 @@
-// Public endpoints under "/public/apps/" (no authorisation): sign-in (Part 2.2) and the membership
-// application (Part 7.3).
+// Public endpoints under "/public/apps/" (no authorisation): sign-in and the membership
+// application.
 import { checkPassword, newToken } from '../auth';
 import { formValue, jsonReply } from '../http';
 import type { RequestContext, Route } from '../router';
@@ -25,7 +25,7 @@ function signIn(ctx: RequestContext) {
   };
 }
 
-/** Fields of the application form, in the app's order (Part 7.3). */
+/** Fields of the application form, in the app's order. */
 export const JOIN_FIELDS = [
   'firstName',
   'surname',

@@ -1,10 +1,10 @@
-// Votes and elections (Parts 6.1 to 6.4). For now the vote list; the single vote, the election and
+// Votes and elections. For now the vote list; the single vote, the election and
 // the submissions come with later issues and belong in this module.
 import { jsonReply, notFound } from '../http';
 import { authorised, type AuthorisedContext, type Route } from '../router';
 
 function voteList(ctx: AuthorisedContext) {
-  // GET "/api/home/voting?id=" is the single-vote request of Part 6.3, not built yet.
+  // GET "/api/home/voting?id=" is the single-vote request, not built yet.
   if (ctx.query.has('id')) return notFound();
   const voteList = ctx.state.voteListOf(ctx.memberId);
   return jsonReply({ status: 'ok', total: Array.isArray(voteList) ? voteList.length : 0, voteList });

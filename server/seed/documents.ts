@@ -1,4 +1,4 @@
-// The association's communications ("update" of the app data, Parts 4.2, 5.1, 5.4): circulars,
+// The association's communications ("update" of the app data): circulars,
 // roster news and legal updates with realistic HTML. The array is in the order the server sends it,
 // which is deliberately not docId order (3, 12 and 9 arrive in that order, among others).
 

@@ -1,4 +1,4 @@
-// The association's member list ("memberList" of the app data, Part 5.3), generated deterministically
+// The association's member list ("memberList" of the app data), generated deterministically
 // from name lists with a seeded PRNG. A list of size n is always the first n entries of the same
 // sequence, and each size is generated once and cached.
 

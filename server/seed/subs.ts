@@ -1,4 +1,4 @@
-// Subscription history ("subs" of the app data, Part 5.2) over the previous and the current fiscal
+// Subscription history ("subs" of the app data) over the previous and the current fiscal
 // year (1 April to 31 March), relative to the given date. Entries are not sorted by date, and entries
 // on 31 March and 1 April sit on both sides of the year boundary.
 import type { SeedProfile } from './accounts';

@@ -1,4 +1,4 @@
-// Vote lists per member (Part 6.1 shape), relative to the moment of seeding: every vote closes in
+// Vote lists per member, in the shape the app parses, relative to the moment of seeding: every vote closes in
 // the future. The demo member has a submitted motion vote, an open motion vote and an open election;
 // the first further member one open motion vote; the second none.
 import type { SeedProfile } from './accounts';

@@ -4,7 +4,7 @@ import { documents } from '../../../server/seed/documents';
 import { generateMemberList, memberList } from '../../../server/seed/member-list';
 import { fiscalYearOf, formatAmount, subsFor } from '../../../server/seed/subs';
 
-/** Fiscal year of a "dd MMM yy" text, as Part 5.2 defines it (20xx years only here). */
+/** Fiscal year of a "dd MMM yy" text, as the app reckons it (20xx years only here). */
 function fiscalYearOfText(text: string): number {
   const [, mon, yy] = text.split(' ');
   const month = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'].indexOf(
