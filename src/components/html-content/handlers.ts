@@ -1,0 +1,67 @@
+// What the HTML views do with a tapped link and with style text that does not parse.
+import { debugLog } from '@/app/log';
+import { serverBaseUrl } from '@/app/settings';
+import { launcher } from '@/platform/launcher';
+import { go } from '@/routing/navigation';
+import { locations } from '@/routing/locations';
+import { SecureStore } from '@/storage/secure-store';
+
+/** Links without a scheme lead to pages of the member web area. */
+export const privateWebBase = '/private/home/';
+
+/** The guidance document's links to the enquiry form have this bare word as their target. */
+export const enquiryLinkTarget = 'VALDRE';
+
+/** The enquiry draft's category entry, which the enquiry form starts from. */
+export const enquiryCategoryKey = 'category';
+export const emergencyCategory = 'Emergency';
+
+const scheme = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
+/** The text form of a parsed address; null when it is not one. */
+function addressText(text: string): string | null {
+  try {
+    return new URL(text).href;
+  } catch {
+    return null;
+  }
+}
+
+async function openIfPossible(url: string): Promise<void> {
+  try {
+    const platform = launcher();
+    if (await platform.canOpen(url)) await platform.open(url);
+  } catch {
+    // nothing to show
+  }
+}
+
+/** A tapped link in server content; a bare page name opens that page of the member web area. */
+export async function openWebLink(target: string | null | undefined): Promise<void> {
+  if (!target) return;
+  const full = scheme.test(target) ? target : serverBaseUrl + privateWebBase + target;
+  const url = addressText(full);
+  if (url !== null) await openIfPossible(url);
+}
+
+/** A tapped link in the guidance document: "VALDRE" opens the enquiry form for an emergency. */
+export async function openEmergencyLink(target: string | null | undefined): Promise<void> {
+  if (!target) return;
+  const hasScheme = scheme.test(target);
+  const text = hasScheme ? addressText(target) : target;
+  if (text === enquiryLinkTarget) {
+    SecureStore.write(enquiryCategoryKey, emergencyCategory);
+    go(locations.emergencyEnquiry);
+    return;
+  }
+  // a target without a scheme is not resolved against the server here
+  if (hasScheme && text !== null) await openIfPossible(text);
+}
+
+/** Reports style text that does not parse and drops it, so rendering goes on without it. */
+export function logCssError(styleText: string, messages: readonly string[]): string {
+  debugLog('css that error: ' + styleText);
+  debugLog('error messages:');
+  for (const line of messages) debugLog(line);
+  return '';
+}

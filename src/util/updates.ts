@@ -1,0 +1,38 @@
+import { LocalDatabase } from '@/storage/local-database';
+import type { Doc } from '@/storage/records';
+import { parsePublishedDate, type CalendarDate } from './published-date';
+
+/** One communication as the list and the detail screen show it. */
+export interface UpdateItem {
+  readonly id: number;
+  /** Null when the stored text is not a date-time. */
+  readonly date: CalendarDate | null;
+  readonly title: string;
+  readonly type: string;
+  readonly excerpt: string;
+  /** HTML */
+  readonly content: string;
+}
+
+export function updateItem(doc: Doc): UpdateItem {
+  return {
+    id: doc.docId,
+    date: parsePublishedDate(doc.publishedDate),
+    title: doc.title,
+    type: doc.type,
+    excerpt: doc.excerpt,
+    content: doc.content,
+  };
+}
+
+/** The cached communications, highest document number first. */
+export async function readUpdates(): Promise<UpdateItem[]> {
+  return (await LocalDatabase.getDocs()).map(updateItem);
+}
+
+/** One cached communication; fails when it is not in the cache. */
+export async function readUpdate(id: number): Promise<UpdateItem> {
+  const doc = await LocalDatabase.getDoc(id);
+  if (!doc) throw new Error('No communication ' + id + ' is stored on this device');
+  return updateItem(doc);
+}
