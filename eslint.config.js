@@ -6,7 +6,17 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'test-results/**', 'playwright-report/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      '.bench-*/**',
+      'node_modules/**',
+      'android/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -22,6 +32,11 @@ export default tseslint.config(
       // Ionic's web components take kebab-case slot attributes
       'vue/no-deprecated-slot-attribute': 'off',
     },
+  },
+  {
+    // The Node SQLite driver is for unit tests; the app never ships it.
+    files: ['src/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: ['@/platform/node/*', '**/platform/node/*'] }] },
   },
   prettier,
 );

@@ -1,7 +1,7 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteLocationNormalized, RouteRecordRaw, Router } from 'vue-router';
 import { flattenRoutes, PageKind, type FlatRoute } from './route-table';
-import { redirectFor, safeReturnLocation } from './redirect';
+import { redirectFor } from './redirect';
 import { parseDecimalId } from './params';
 import { currentExtra, settlePushes } from './navigation';
 
@@ -20,7 +20,6 @@ const routerErrorName = 'router_error';
 function screenProps(route: RouteLocationNormalized, { node }: FlatRoute): Record<string, unknown> {
   const props: Record<string, unknown> = { ...node.props };
   if (typeof route.params.id === 'string') props.id = parseDecimalId(route.params.id);
-  if (node.name === 'login') props.returnUrl = safeReturnLocation(route.query.url as string | undefined);
   if (node.extraRequired) props.extra = currentExtra() ?? null;
   return props;
 }

@@ -369,8 +369,7 @@ test.describe('member list', () => {
     await signedInAt(page, '/');
     await expect(homeTile(page, 'Member List')).toBeVisible();
     await control.expireTokens(demo.id);
-    // a fresh start of the app on the member list
-    await page.goto('/member_list');
+    await homeTile(page, 'Member List').click();
     await expect(page).toHaveURL('/login?url=/member_list');
     await expect(page.getByLabel('Password')).toHaveValue(demo.password);
     await signInHere(page, '/member_list');

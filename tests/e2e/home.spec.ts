@@ -149,3 +149,37 @@ test.describe('member card', () => {
     ).toHaveCount(1);
   });
 });
+
+test.describe('home pull-to-refresh', () => {
+  async function pull(page: import('@playwright/test').Page): Promise<void> {
+    const list = page.locator('.tiles');
+    const box = (await list.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 10);
+    await page.mouse.down();
+    for (let dy = 10; dy <= 320; dy += 20) await page.mouse.move(x, box.y + dy);
+    await page.mouse.up();
+  }
+
+  test('synchronises the app data whatever its age and reloads the badge', async ({ page, control }) => {
+    await signedInAt(page, '/');
+    await expect(page.locator('.tiles ion-badge')).toHaveText('2');
+    await control.clearRequests();
+    await control.setVotes(demo.id, [{ id: 9, name: 'Past motion', submitted: true, choiceList: [] }]);
+    await pull(page);
+    await expect.poll(async () => (await control.requestsTo('/api/home/app_data')).length).toBe(1);
+    await expect(page.locator('.tiles ion-badge')).toHaveCount(0);
+    await control.clearRequests();
+    await pull(page);
+    await expect.poll(async () => (await control.requestsTo('/api/home/app_data')).length).toBe(1);
+  });
+
+  test('offline, a pull shows no message', async ({ page, context }) => {
+    await signedInAt(page, '/');
+    await context.setOffline(true);
+    await pull(page);
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(page.locator('.tiles ion-item')).toHaveCount(7);
+  });
+});

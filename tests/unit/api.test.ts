@@ -133,7 +133,7 @@ describe('session end', () => {
   beforeEach(() => {
     navigations.length = 0;
     navigatorKey.current = {
-      navigate: (location: string) => navigations.push(location),
+      navigate: (location: { path: string }) => navigations.push(location.path),
     } as unknown as typeof navigatorKey.current;
   });
   afterEach(() => (navigatorKey.current = null));

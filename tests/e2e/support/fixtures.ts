@@ -29,11 +29,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   baseURL: async ({ server }, use) => use(server.url),
-  control: async ({ server }, use) => {
-    const control = new Control(server.url);
-    await control.reset();
-    await use(control);
-  },
+  // Every test starts from the seed, whether it drives the server or not.
+  control: [
+    async ({ server }, use) => {
+      const control = new Control(server.url);
+      await control.reset();
+      await use(control);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
@@ -43,7 +47,8 @@ export async function signInHere(page: Page, landing: string | RegExp = '/'): Pr
   await page.getByLabel('ORV ID').fill(demo.id);
   await page.getByLabel('Password').fill(demo.password);
   await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page).toHaveURL(typeof landing === 'string' ? new RegExp(`${escape(landing)}$`) : landing);
+  // A string is the whole location (resolved against the server), not a suffix of the sign-in address.
+  await expect(page).toHaveURL(landing);
 }
 
 /** Opens `location` signed out and signs in with the demo account, landing there. */
@@ -51,8 +56,4 @@ export async function signedInAt(page: Page, location = '/'): Promise<void> {
   await page.goto(location);
   await expect(page).toHaveURL(/\/login/);
   await signInHere(page, location);
-}
-
-function escape(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
