@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { startServer } from '../server/app';
 import { launchBenchBrowser, measureStartup, type StartupFigures } from './bench/startup';
+import { largeAppDataReply, measureSearch, measureStore, signInToken } from './bench/content';
 import { ionicTreeshake } from '../build/ionic-treeshake';
 import { ionicSplitPlugin } from '../build/ionic-split-plugin';
 
@@ -13,8 +14,10 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const out = join(root, 'dist-bench');
 const appDir = join(out, 'app');
 const bareDir = join(out, 'bare');
+const storeDir = join(out, 'store');
+const storePage = '/scripts/bench/store/index.html';
 
-async function buildBoth(): Promise<void> {
+async function buildAll(): Promise<void> {
   await build({ root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
   await build({
     root: join(root, 'scripts', 'bench', 'bare'),
@@ -28,6 +31,12 @@ async function buildBoth(): Promise<void> {
       rolldownOptions: { treeshake: ionicTreeshake },
     },
   });
+  // the storing page is built with the app's own configuration
+  await build({
+    root,
+    logLevel: 'warn',
+    build: { outDir: storeDir, emptyOutDir: true, rolldownOptions: { input: join(root, storePage) } },
+  });
 }
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1) + ' KiB';
@@ -40,9 +49,10 @@ function row(name: string, app: string, bare: string, ratio: number, target: num
 
 async function main(): Promise<void> {
   console.log('Building the app and the bare page...');
-  await buildBoth();
-  const app = await startServer({ port: 0, distDir: appDir });
+  await buildAll();
+  const app = await startServer({ port: 0, distDir: appDir, memberListSize: 10_000 });
   const bare = await startServer({ port: 0, distDir: bareDir });
+  const store = await startServer({ port: 0, distDir: storeDir, memberListSize: 10_000 });
   const browser = await launchBenchBrowser();
   try {
     const signIn: StartupFigures = await measureStartup(
@@ -78,10 +88,33 @@ async function main(): Promise<void> {
       ),
     );
     console.log(`runs: sign-in ${signIn.runsMs.map(ms).join(', ')}; bare ${plain.runsMs.map(ms).join(', ')}`);
+
+    const body = await largeAppDataReply(store.url, await signInToken(store.url), 1000);
+    const stored = await measureStore(browser, store.url + storePage, body);
+    console.log(
+      '\nStoring one app-data reply (1,000 documents, 10,000 members) in the browser database, median of 5',
+    );
+    console.log(
+      `${''.padEnd(34)} ${'store'.padStart(12)} ${'bulk insert'.padStart(12)} ${'ratio'.padStart(7)}`,
+    );
+    console.log(
+      row('storeAppDataList', ms(stored.storeMs), ms(stored.bulkMs), stored.storeMs / stored.bulkMs, 2),
+    );
+
+    const search = await measureSearch(browser, app.url);
+    console.log('\nMember search with 10,000 members, 4x CPU slowdown');
+    console.log(
+      `keystroke to updated list: median ${ms(search.medianMs)} (target < 50 ms: ${search.medianMs < 50 ? 'ok' : 'over target'}); ` +
+        `runs ${search.runsMs.map(ms).join(', ')}`,
+    );
+    console.log(
+      `DOM nodes of the screen: ${search.domNodes} (target < 800: ${search.domNodes < 800 ? 'ok' : 'over target'})`,
+    );
   } finally {
     await browser.close();
     await app.close();
     await bare.close();
+    await store.close();
   }
 }
 

@@ -1,0 +1,66 @@
+// Runs in the browser: the app's storing of one app-data reply beside a plain bulk insert of the same
+// rows in one transaction, both through the app's SQLite engine.
+import { SecureStore } from '@/storage/secure-store';
+import { createSecureBackend } from '@/platform/secure-storage';
+import { LocalDatabase } from '@/storage/local-database';
+import { AppData, Doc } from '@/storage/records';
+import type { SqlStatement } from '@/platform/sql-driver';
+import { storeAppDataList } from '@/util/app-data-sync';
+import { cleanText } from '@/util/clean-text';
+
+interface Reply {
+  update: { docId: number; title: string; type: string; publishedDate: string; content: string }[];
+  [key: string]: unknown;
+}
+
+function plainStatements(reply: Reply): SqlStatement[] {
+  const now = new Date().toISOString();
+  const statements: SqlStatement[] = [{ sql: 'DELETE FROM doc' }];
+  for (const d of reply.update) {
+    const row = Doc.toMap({ ...d, excerpt: cleanText(d.content), isDelete: false });
+    statements.push({
+      sql: 'INSERT OR REPLACE INTO doc (doc_id, title, type, excerpt, content, is_delete, published_date) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      params: Object.values(row),
+    });
+  }
+  for (const key of ['email', 'memberList', 'phone', 'subs']) {
+    const row = AppData.toMap({
+      appDataId: key,
+      content: JSON.stringify(reply[key]),
+      isDelete: false,
+      updatedDate: now,
+    });
+    statements.push({
+      sql: 'INSERT OR REPLACE INTO app_data (app_data_id, content, is_delete, updated_date) VALUES (?, ?, ?, ?)',
+      params: Object.values(row),
+    });
+  }
+  return statements;
+}
+
+async function timed(run: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
+declare global {
+  interface Window {
+    benchStore(body: string, runs: number): Promise<{ store: number[]; bulk: number[] }>;
+  }
+}
+
+window.benchStore = async (body, runs) => {
+  await SecureStore.open(await createSecureBackend());
+  const db = await LocalDatabase.getDatabase();
+  const reply = JSON.parse(body) as Reply;
+  const store: number[] = [];
+  const bulk: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    // The rows of the plain insert are built before the clock starts: only the writing is timed.
+    const statements = plainStatements(reply);
+    bulk.push(await timed(() => db.batch(statements)));
+    store.push(await timed(() => storeAppDataList(body, '/')));
+  }
+  return { store, bulk };
+};
