@@ -16,6 +16,8 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       sourcemap: false,
+      // Fonts stay files, fetched only for the scripts a page shows, instead of riding in the CSS.
+      assetsInlineLimit: (file: string) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
       rolldownOptions: { treeshake: ionicTreeshake },
     },
   };

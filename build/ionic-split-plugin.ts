@@ -7,7 +7,7 @@ import type { Plugin } from 'vite';
 
 const ionicVueEntry = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
 const virtualPrefix = 'ionic-wrapper:';
-const factories = ['defineContainer', 'defineOverlayContainer'] as const;
+const factories = ['defineContainer', 'defineOverlayContainer', 'createController'] as const;
 /** The module's list of public names. */
 const exportList = /^export \{ (Ion[^}]*)\};$/m;
 
@@ -17,6 +17,8 @@ interface Wrapper {
   /** The factory's arguments with the component's define function as `defineCustomElement`. */
   args: string;
   modulePath: string;
+  /** Names the arguments take from the core, as "name as alias". */
+  coreImports: string[];
 }
 
 /** The text from an opening parenthesis to its matching close, skipping strings. */
@@ -46,25 +48,38 @@ export function splitIonicVue(source: string): SplitResult {
   for (const m of source.matchAll(/import \{ defineCustomElement(?: as (\S+))? \} from '([^']+)';\n/g)) {
     imports.set(m[1] ?? 'defineCustomElement', { path: m[2], line: m[0] });
   }
+  // the overlay controllers of the core, imported under aliases such as toastController$1
+  const coreAliases = new Map<string, string>();
+  const coreImport = /^import \{([^}]*)\} from '@ionic\/core\/components';$/m.exec(source);
+  for (const m of (coreImport?.[1] ?? '').matchAll(/(\w+) as (\w+\$\d+)/g)) coreAliases.set(m[2], m[1]);
   const wrappers = new Map<string, Wrapper>();
   let code = source;
-  const definition = new RegExp(`const (Ion\\w+) = /\\*@__PURE__\\*/ (${factories.join('|')})\\(`, 'g');
+  const definition = new RegExp(
+    `const (Ion\\w+|\\w+Controller) = /\\*@__PURE__\\*/ (${factories.join('|')})\\(`,
+    'g',
+  );
   for (const m of source.matchAll(definition)) {
     const [statement, name, factory] = m;
     const start = code.indexOf(statement);
     const { args, end } = balancedArgs(code, start + statement.length - 1);
-    const define = /^'[\w-]+', (defineCustomElement\$?\w*)/.exec(args);
+    const define = /^(?:'[\w-]+', )?(defineCustomElement\$?\w*)/.exec(args);
     const modulePath = define && imports.get(define[1])?.path;
     if (!define || !modulePath) continue;
     const rest = code.slice(0, start) + code.slice(end + 1);
     // a wrapper the module itself refers to stays where it is
-    if (new RegExp(`\\b${name}\\b`).test(rest.replace(exportList, ''))) continue;
+    const elsewhere = rest.replace(exportList, '').replace(coreImport?.[0] ?? '', '');
+    if (new RegExp(`(?<![\\w$])${name}(?![\\w$])`).test(elsewhere)) continue;
     code = rest;
+    const coreImports = [...args.matchAll(/\b\w+\$\d+\b/g)]
+      .map(([alias]) => alias)
+      .filter((alias) => coreAliases.has(alias))
+      .map((alias) => `${coreAliases.get(alias)} as ${alias}`);
     wrappers.set(name, {
       name,
       factory: factory as Wrapper['factory'],
       args: args.replace(define[1], 'defineCustomElement'),
       modulePath,
+      coreImports,
     });
   }
   code = code.replace(exportList, (_all, list: string) => {
@@ -86,6 +101,9 @@ export function wrapperModule(wrapper: Wrapper): string {
   return (
     `import { ${wrapper.factory} } from '@ionic/vue';\n` +
     `import { defineCustomElement } from '${wrapper.modulePath}';\n` +
+    (wrapper.coreImports.length
+      ? `import { ${wrapper.coreImports.join(', ')} } from '@ionic/core/components';\n`
+      : '') +
     `export const ${wrapper.name} = /*@__PURE__*/ ${wrapper.factory}(${wrapper.args});\n`
   );
 }

@@ -18,6 +18,7 @@ import { SecureStore } from '@/storage/secure-store';
 import { getAppRouter } from '@/routing/app-router';
 import { pageTransition } from '@/routing/page-transitions';
 import { closePage } from '@/routing/navigation';
+import { prefetchOverlays } from '@/api/feedback';
 
 async function start(): Promise<void> {
   await SecureStore.open(await createSecureBackend());
@@ -34,6 +35,7 @@ async function start(): Promise<void> {
   });
   await router.isReady();
   app.mount('#app');
+  prefetchOverlays();
 }
 
 void start();

@@ -1,4 +1,10 @@
-import { loadingController, toastController } from '@ionic/vue';
+const overlays = () => import('./overlays');
+
+/** Fetches the overlays once the first screen is up, so the first busy dialog does not wait for them. */
+export function prefetchOverlays(): void {
+  const later = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+  later(() => void overlays());
+}
 
 const errorSnackMs = 6000;
 
@@ -9,6 +15,7 @@ export async function showErrorSnack(text: string): Promise<void> {
 
 /** A message bar; resolves when it has closed. */
 export async function showMessageBar(text: string, durationMs: number, color?: string): Promise<void> {
+  const { toastController } = await overlays();
   const toast = await toastController.create({
     message: text,
     duration: durationMs,
@@ -26,6 +33,7 @@ let opening: Promise<void> | null = null;
 /** A modal busy dialog that a tap outside does not close. */
 export function showBusyDialog(): Promise<void> {
   opening = (async () => {
+    const { loadingController } = await overlays();
     const dialog = await loadingController.create({
       spinner: 'circular',
       backdropDismiss: false,

@@ -20,18 +20,11 @@ describe('splitting the Ionic Vue wrappers', () => {
   });
 
   it('keeps what the module itself needs and still exports it', () => {
-    for (const name of [
-      'IonRouterOutlet',
-      'IonPage',
-      'IonApp',
-      'IonicVue',
-      'toastController',
-      'useIonRouter',
-    ]) {
+    for (const name of ['IonRouterOutlet', 'IonPage', 'IonApp', 'IonicVue', 'useIonRouter']) {
       expect(wrappers.has(name)).toBe(false);
       expect(code).toMatch(new RegExp(`export \\{[^}]*\\b${name}\\b`));
     }
-    expect(code).toMatch(/export \{ defineContainer, defineOverlayContainer \};/);
+    expect(code).toMatch(/export \{ defineContainer, defineOverlayContainer, createController \};/);
   });
 
   it.each([
