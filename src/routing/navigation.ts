@@ -3,11 +3,23 @@ import type { Router } from 'vue-router';
 import { parentLocation } from './locations';
 import { exitApp } from '@/platform/app-exit';
 import { pageTransition } from './page-transitions';
+import { redirectFor } from './redirect';
+
+/** The part of Ionic's record of mounted screens that a stack replacement needs. */
+export interface ScreenStacks {
+  findViewItemByPathname(pathname: string): { pathname: string; outletId: number | string } | undefined;
+  remove(viewItem: { outletId: number | string }, outletId: number | string): void;
+}
 
 /** The navigator that code without a screen of its own (session end, push handling) navigates with. */
-export const navigatorKey: { current: UseIonRouterResult | null; router: Router | null } = {
+export const navigatorKey: {
+  current: UseIonRouterResult | null;
+  router: Router | null;
+  screens: ScreenStacks | null;
+} = {
   current: null,
   router: null,
+  screens: null,
 };
 
 /** A map of texts to values handed to the next screen, kept in the history entry so a reload keeps it. */
@@ -29,11 +41,51 @@ function historyPosition(): number {
 
 // `force`: going to the location already shown still runs the redirect (a session end on the same screen).
 function target(location: string, extra?: NavigationExtra) {
+  // a location object takes its query apart from the path
+  const parsed = navigatorKey.router?.resolve(location);
   return {
-    path: location,
+    ...(parsed ? { path: parsed.path, query: parsed.query, hash: parsed.hash } : { path: location }),
     force: true,
     ...(extra === undefined ? {} : { state: { extra: JSON.parse(JSON.stringify(extra)) } }),
   };
+}
+
+/** The location a navigation ends at once the sign-in redirect has had its say. */
+function afterRedirect(location: string): string {
+  const router = navigatorKey.router;
+  if (!router) return location;
+  const resolved = router.resolve(location);
+  return redirectFor(resolved.fullPath, resolved.meta.pattern ?? '') ?? location;
+}
+
+/**
+ * A screen of the target location that is still mounted (below the current one, or leaving it) would
+ * be shown again as it was; going there opens it afresh, so the old one goes.
+ */
+function dropOldScreen(location: string): void {
+  const { router, screens } = navigatorKey;
+  if (!router || !screens) return;
+  const path = router.resolve(location).path;
+  const old = screens.findViewItemByPathname(path);
+  if (old && old.pathname !== router.currentRoute.value.path) screens.remove(old, old.outletId);
+}
+
+/**
+ * Runs `navigate` once the page transitions under way have finished: Ionic's page stack goes wrong when
+ * a second navigation starts in the middle of one (a session that ends while its screen fades in).
+ */
+function whenSettled(navigate: () => void): void {
+  const running =
+    typeof document === 'undefined'
+      ? []
+      : document.getAnimations().filter((animation) => {
+          const target = (animation.effect as KeyframeEffect | null)?.target;
+          return (
+            animation.playState === 'running' && target instanceof Element && target.matches('.ion-page')
+          );
+        });
+  if (running.length === 0) navigate();
+  else void Promise.all(running.map((a) => a.finished.catch(() => undefined))).then(navigate);
 }
 
 /** Replaces the stack with the target's: back from a child location shows its parent. */
@@ -42,8 +94,13 @@ export function go(location: string, extra?: NavigationExtra): void {
   if (!nav) return;
   // The screens that pushed are gone with the stack; their waits never complete.
   pending = [];
-  // Ionic skips the animation of a stack replacement unless one is named.
-  nav.navigate(target(location, extra), 'root', 'replace', pageTransition);
+  whenSettled(() => {
+    // Redirected here rather than in the guard, so the stack is replaced by the screen actually shown.
+    const shown = afterRedirect(location);
+    dropOldScreen(shown);
+    // Ionic skips the animation of a stack replacement unless one is named.
+    nav.navigate(target(shown, extra), 'root', 'replace', pageTransition);
+  });
 }
 
 /** Puts the target on top and resolves with the value it closes with once it is closed. */
