@@ -11,6 +11,7 @@ import '@fontsource/roboto/700.css';
 import 'virtual:orvela-theme.css';
 import '@/app/global.css';
 
+import type { Router } from 'vue-router';
 import RootView from '@/app/RootView.vue';
 import { checkAppVersion } from '@/app/version-gate';
 import { createSecureBackend } from '@/platform/secure-storage';
@@ -20,11 +21,18 @@ import { pageTransition } from '@/routing/page-transitions';
 import { closePage } from '@/routing/navigation';
 import { prefetchOverlays } from '@/api/feedback';
 
+/** Starts loading the screen of the address the app was opened at while the store opens. */
+function prefetchFirstScreen(router: Router): void {
+  const component = router.resolve(location.pathname).matched.at(-1)?.components?.default;
+  if (typeof component === 'function') void (component as () => Promise<unknown>)().catch(() => undefined);
+}
+
 async function start(): Promise<void> {
+  const router = getAppRouter();
+  prefetchFirstScreen(router);
   await SecureStore.open(await createSecureBackend());
   await checkAppVersion();
 
-  const router = getAppRouter();
   const app = createApp(RootView).use(IonicVue, { mode: 'md', navAnimation: pageTransition }).use(router);
   // The Android back button closes the current screen, as the app bar's back does.
   document.addEventListener('ionBackButton', (event) => {

@@ -117,17 +117,18 @@ export class WebSecureBackend implements SecureBackend {
       requestResult(store.getAll() as IDBRequest<unknown[]>),
     ]);
     const entries = new Map<string, string>();
-    for (let i = 0; i < names.length; i++) {
-      const name = names[i];
-      const value = sealed[i];
-      if (typeof name !== 'string' || !isSealedValue(value)) continue;
-      try {
-        entries.set(name, await openValue(key, name, value));
-      } catch {
-        // unreadable (altered, or sealed under a lost key): the entry counts as absent
-        debugLog('secure-storage-web.load: unreadable entry ' + name);
-      }
-    }
+    // decrypted side by side: start-up waits for this
+    await Promise.all(
+      names.map(async (name, i) => {
+        const value = sealed[i];
+        if (typeof name !== 'string' || !isSealedValue(value)) return;
+        try {
+          entries.set(name, await openValue(key, name, value));
+        } catch {
+          debugLog('secure-storage-web.load: unreadable entry ' + name);
+        }
+      }),
+    );
     return entries;
   }
 
