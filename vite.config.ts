@@ -1,10 +1,10 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import { themePlugin } from './build/theme-plugin';
-import { vcardPlugin, defaultVcardText } from './build/vcard-plugin';
-import { ionicTreeshake } from './build/ionic-treeshake';
-import { ionicSplitPlugin } from './build/ionic-split-plugin';
+import { themePlugin } from './build/theme-plugin.ts';
+import { vcardPlugin, defaultVcardText } from './build/vcard-plugin.ts';
+import { ionicTreeshake } from './build/ionic-treeshake.ts';
+import { ionicSplitPlugin } from './build/ionic-split-plugin.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
