@@ -101,6 +101,9 @@ test.describe('membership application', () => {
     await page.clock.runFor(9_000);
     await expect(page.getByText(thanksText)).toBeVisible();
     await expect(page).toHaveURL('/login/join');
+    // sent once: Submit rests while the bar shows
+    await expect(page.getByRole('button', { name: 'Submit' })).toBeDisabled();
+    expect(await control.requestsTo('/public/apps/join', 'POST')).toHaveLength(1);
     // Its timer starts once the bar is in place, which a busy machine may delay.
     await expect
       .poll(async () => {
