@@ -120,3 +120,25 @@ describe('ensureDeviceId', () => {
     expect(SecureStore.read(StorageKey.deviceId)).toBe('20240101000000-NA');
   });
 });
+
+describe('answer codes', () => {
+  it('offers the motion answers FOR, AGAINST, ABSTAIN with the codes the server records', async () => {
+    const { ChoiceType, choiceLabel, motionChoices } = await import('@/models/motion-choice');
+    expect(motionChoices.map((c) => [choiceLabel[c], c])).toEqual([
+      ['FOR', 2],
+      ['AGAINST', 1],
+      ['ABSTAIN', 0],
+    ]);
+    expect(ChoiceType.voteAbstain).toBe(0);
+  });
+
+  it.each([
+    [1, true],
+    [0, false],
+    [-1, false],
+    [2, false],
+  ])('a candidate whose recorded code is %i is ticked: %s', async (code, ticked) => {
+    const { isTicked } = await import('@/models/candidate-choice');
+    expect(isTicked(code)).toBe(ticked);
+  });
+});
