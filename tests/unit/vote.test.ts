@@ -123,13 +123,12 @@ describe('ensureDeviceId', () => {
 
 describe('answer codes', () => {
   it('offers the motion answers FOR, AGAINST, ABSTAIN with the codes the server records', async () => {
-    const { ChoiceType, choiceLabel, motionChoices } = await import('@/models/motion-choice');
+    const { choiceLabel, motionChoices } = await import('@/models/motion-choice');
     expect(motionChoices.map((c) => [choiceLabel[c], c])).toEqual([
       ['FOR', 2],
       ['AGAINST', 1],
       ['ABSTAIN', 0],
     ]);
-    expect(ChoiceType.voteAbstain).toBe(0);
   });
 
   it.each([
