@@ -26,13 +26,15 @@ export async function runScreenAction<T>(action: ScreenAction<T>): Promise<void>
     result = await action.request();
   } catch (error) {
     debugLog(action.name + ': ' + String(error));
-    if (!action.isShown()) return;
+    const shown = action.isShown();
     await opened.catch(() => undefined);
     await closeBusyDialog();
-    void showErrorSnack(action.failureText);
+    if (shown) void showErrorSnack(action.failureText);
     return;
   }
-  if (!action.isShown()) return;
+  // The dialog belongs to the screen: when the screen has gone (a session end replaced the stack),
+  // it goes too, and nothing else happens.
+  const shown = action.isShown();
   await closeBusyDialog();
-  await action.report(result);
+  if (shown) await action.report(result);
 }
