@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SecureStore } from '@/storage/secure-store';
+import { requestToken } from '@/api/sign-in';
+import { MemorySecureBackend } from './fixtures/memory-secure-backend';
+
+function replyWith(body: unknown): void {
+  vi.stubGlobal(
+    'fetch',
+    async () => new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } }),
+  );
+}
+
+const accepted = {
+  status: 'success',
+  id: '1001',
+  name: 'Zoë Chan',
+  email: 'zoe@example.org',
+  ctryCode: '852',
+  phone: '91234567',
+  rankCode: 'FO1',
+  token: 'tok',
+};
+
+describe('requestToken', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('stores the reply in the fixed order and yields true', async () => {
+    const backend = new MemorySecureBackend();
+    await SecureStore.open(backend);
+    replyWith(accepted);
+    expect(await requestToken('1001', 'pw')).toBe(true);
+    await SecureStore.whenWritten();
+    expect(backend.calls.map((c) => c.key)).toEqual([
+      'id',
+      'name',
+      'passwordDate',
+      'email',
+      'ctryCode',
+      'phone',
+      'rankCode',
+      'token',
+      'version',
+    ]);
+    expect(SecureStore.read('version')).toBe('2.4.2+41');
+    expect(SecureStore.read('passwordDate')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d+Z$/);
+    // the password is the screen's to store, after success only
+    expect(SecureStore.read('password')).toBeUndefined();
+  });
+
+  it.each([
+    ['a refusal', { status: 'fail' }],
+    ['a status other than "success"', { status: 'ok', token: 'x' }],
+  ])('%s yields false and stores nothing', async (_label, body) => {
+    const backend = new MemorySecureBackend();
+    await SecureStore.open(backend);
+    replyWith(body);
+    expect(await requestToken('1001', 'pw')).toBe(false);
+    expect(backend.calls).toEqual([]);
+  });
+
+  it('stores absent members as "" and an absent token as "", which is still signed out', async () => {
+    await SecureStore.open(new MemorySecureBackend());
+    replyWith({ status: 'success', id: '1001', name: null });
+    expect(await requestToken('1001', 'pw')).toBe(true);
+    expect([SecureStore.read('name'), SecureStore.read('email'), SecureStore.read('token')]).toEqual([
+      '',
+      '',
+      '',
+    ]);
+  });
+
+  it('fails on a member that is not a text, keeping the ones stored before it', async () => {
+    await SecureStore.open(new MemorySecureBackend());
+    replyWith({ ...accepted, phone: 91234567 });
+    await expect(requestToken('1001', 'pw')).rejects.toThrow('"phone" is not a text');
+    expect(SecureStore.read('ctryCode')).toBe('852');
+    expect(SecureStore.read('phone')).toBeUndefined();
+    expect(SecureStore.read('token')).toBeUndefined();
+  });
+});
