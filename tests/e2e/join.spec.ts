@@ -227,7 +227,7 @@ test.describe('membership application', () => {
       await page.getByRole('button', { name: 'Submit' }).click();
       await expect.poll(async () => (await control.requestsTo('/public/apps/join')).length).toBe(1);
       const [request] = await control.requestsTo('/public/apps/join');
-      expect(request.form[0]).toEqual(['firstName', sent]);
+      expect(request.form?.[0]).toEqual(['firstName', sent]);
       if (fault?.delayMs) await page.clock.runFor(15_000);
       await expect(page.getByText(text)).toBeVisible();
       await page.clock.runFor(10_000);

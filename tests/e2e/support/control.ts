@@ -1,24 +1,10 @@
 // Drives the reference server's test-only control API.
-export interface Fault {
-  method?: 'GET' | 'POST';
-  path: string;
-  delayMs?: number;
-  status?: number;
-  statusWord?: string;
-  body?: string;
-  contentType?: string;
-  times?: number;
-}
+import type { Application, Fault as ServerFault, LoggedRequest } from '../../../server/state';
 
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: string;
-  headers: Record<string, string>;
-  rawBody: string;
-  form: [string, string][];
-  at: string;
-}
+export type { LoggedRequest };
+
+/** A fault as the control API takes it: `times` instead of the server's running count. */
+export type Fault = Omit<ServerFault, 'remaining'> & { times?: number };
 
 export class Control {
   constructor(readonly baseUrl: string) {}
@@ -44,7 +30,7 @@ export class Control {
   setVotes = (memberId: string, voteList: unknown[]) => this.call('POST', 'votes', { memberId, voteList });
   appData = (settings: { consentId?: unknown; memberListSize?: number; merge?: Record<string, unknown> }) =>
     this.call('POST', 'app-data', settings);
-  applications = async () => (await this.call('GET', 'applications')) as unknown[];
+  applications = async () => (await this.call('GET', 'applications')) as Application[];
 
   /** The logged requests to one endpoint path. */
   async requestsTo(path: string, method?: string): Promise<LoggedRequest[]> {
