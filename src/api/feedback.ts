@@ -47,10 +47,6 @@ export function showBusyDialog(): Promise<void> {
   return opening;
 }
 
-export function isBusyDialogOpen(): boolean {
-  return busy !== null;
-}
-
 /** Closes the busy dialog, if it is still open. */
 export async function closeBusyDialog(): Promise<void> {
   if (opening) await opening;

@@ -16,6 +16,3 @@ export const choiceLabel: Readonly<Record<ChoiceType, string>> = {
   [ChoiceType.voteAgainst]: 'AGAINST',
   [ChoiceType.voteAbstain]: 'ABSTAIN',
 };
-
-/** `choiceSubmitted` of a motion with no answer on record. */
-export const noAnswer = -1;

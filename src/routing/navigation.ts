@@ -1,5 +1,5 @@
 import type { UseIonRouterResult } from '@ionic/vue';
-import type { Router } from 'vue-router';
+import type { LocationQuery, RouteLocation, Router } from 'vue-router';
 import { parentLocation } from './locations';
 import { exitApp } from '@/platform/app-exit';
 import { pageTransition } from './page-transitions';
@@ -39,33 +39,44 @@ function historyPosition(): number {
   return typeof state?.position === 'number' ? state.position : 0;
 }
 
+interface Target {
+  path: string;
+  query?: LocationQuery;
+  hash?: string;
+}
+
+const partsOf = ({ path, query, hash }: RouteLocation): Target => ({ path, query, hash });
+
+/** The location taken apart: a location object carries its query apart from the path. */
+function targetOf(location: string): Target {
+  const resolved = navigatorKey.router?.resolve(location);
+  return resolved ? partsOf(resolved) : { path: location };
+}
+
+/** Where a stack replacement ends once the sign-in redirect has had its say. */
+function afterRedirect(location: string): Target {
+  const resolved = navigatorKey.router?.resolve(location);
+  if (!resolved) return { path: location };
+  const redirect = redirectFor(resolved.fullPath, resolved.meta.pattern ?? '');
+  return redirect === null ? partsOf(resolved) : targetOf(redirect);
+}
+
 // `force`: going to the location already shown still runs the redirect (a session end on the same screen).
-function target(location: string, extra?: NavigationExtra) {
-  // a location object takes its query apart from the path
-  const parsed = navigatorKey.router?.resolve(location);
+function navigation(target: Target, extra?: NavigationExtra) {
   return {
-    ...(parsed ? { path: parsed.path, query: parsed.query, hash: parsed.hash } : { path: location }),
+    ...target,
     force: true,
     ...(extra === undefined ? {} : { state: { extra: JSON.parse(JSON.stringify(extra)) } }),
   };
-}
-
-/** The location a navigation ends at once the sign-in redirect has had its say. */
-function afterRedirect(location: string): string {
-  const router = navigatorKey.router;
-  if (!router) return location;
-  const resolved = router.resolve(location);
-  return redirectFor(resolved.fullPath, resolved.meta.pattern ?? '') ?? location;
 }
 
 /**
  * A screen of the target location that is still mounted (below the current one, or leaving it) would
  * be shown again as it was; going there opens it afresh, so the old one goes.
  */
-function dropOldScreen(location: string): void {
+function dropOldScreen(path: string): void {
   const { router, screens } = navigatorKey;
   if (!router || !screens) return;
-  const path = router.resolve(location).path;
   const old = screens.findViewItemByPathname(path);
   if (old && old.pathname !== router.currentRoute.value.path) screens.remove(old, old.outletId);
 }
@@ -97,9 +108,9 @@ export function go(location: string, extra?: NavigationExtra): void {
   whenSettled(() => {
     // Redirected here rather than in the guard, so the stack is replaced by the screen actually shown.
     const shown = afterRedirect(location);
-    dropOldScreen(shown);
+    dropOldScreen(shown.path);
     // Ionic skips the animation of a stack replacement unless one is named.
-    nav.navigate(target(shown, extra), 'root', 'replace', pageTransition);
+    nav.navigate(navigation(shown, extra), 'root', 'replace', pageTransition);
   });
 }
 
@@ -109,7 +120,7 @@ export function push(location: string, extra?: NavigationExtra): Promise<unknown
   if (!nav) return Promise.resolve(undefined);
   return new Promise((resolve) => {
     pending.push({ position: historyPosition(), resolve });
-    nav.navigate(target(location, extra), 'forward', 'push');
+    nav.navigate(navigation(targetOf(location), extra), 'forward', 'push');
   });
 }
 

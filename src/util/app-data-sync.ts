@@ -7,6 +7,7 @@ import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { LocalDatabase } from '@/storage/local-database';
 import type { Doc } from '@/storage/records';
 import { cleanText } from './clean-text';
+import { memberOf } from './cached-list';
 
 export const appDataPath = '/api/home/app_data';
 
@@ -76,11 +77,8 @@ function decodeBody(body: string): Json {
   return value as Json;
 }
 
-const member = (envelope: Json, key: string): unknown =>
-  Object.hasOwn(envelope, key) ? envelope[key] : undefined;
-
 function text(element: Json, key: string): string {
-  const value = member(element, key);
+  const value = memberOf(element, key);
   if (typeof value !== 'string') throw new TypeError('"' + key + '" is not a text');
   return value;
 }
@@ -100,7 +98,7 @@ function docOf(element: unknown): Doc {
   const content = text(json, 'content');
   return {
     excerpt: cleanText(content),
-    docId: integer(member(json, 'docId'), 'docId'),
+    docId: integer(memberOf(json, 'docId'), 'docId'),
     title: text(json, 'title'),
     type: text(json, 'type'),
     publishedDate: text(json, 'publishedDate'),
@@ -147,14 +145,14 @@ export function openConsentForm(consentId: number): void {
  */
 export async function storeAppDataList(body: string, route: string): Promise<string> {
   const envelope = decodeBody(body);
-  const status = member(envelope, 'status');
+  const status = memberOf(envelope, 'status');
   if (typeof status !== 'string') throw new TypeError('util.storeAppDataList: "status" is not a text');
 
   if (status === 'ok') {
     // Issued back to back without waiting, so the database runs them in this order in one go.
     const writes: Promise<void>[] = [];
     for (const type of appDataTypes) {
-      const value = member(envelope, type);
+      const value = memberOf(envelope, type);
       if (type === AppDataType.update) storeDocs(value, writes);
       else storeValue(type, value, writes);
     }
@@ -162,7 +160,7 @@ export async function storeAppDataList(body: string, route: string): Promise<str
     // A failed write leaves that row as it was; the others stand.
     await Promise.allSettled(writes);
 
-    const consent = member(envelope, 'consentId');
+    const consent = memberOf(envelope, 'consentId');
     const consentId = consent === undefined || consent === null ? -1 : integer(consent, 'consentId');
     if (consentId !== -1) openConsentForm(consentId);
   } else if (isTokenWord(status)) {

@@ -1,6 +1,6 @@
 import { LocalDatabase } from '@/storage/local-database';
 import type { Doc } from '@/storage/records';
-import { parsePublishedDate, type CalendarDate } from './published-date';
+import { formatCalendarDate, parsePublishedDate, type CalendarDate } from './published-date';
 
 /** One communication as the list and the detail screen show it. */
 export interface UpdateItem {
@@ -35,4 +35,9 @@ export async function readUpdate(id: number): Promise<UpdateItem> {
   const doc = await LocalDatabase.getDoc(id);
   if (!doc) throw new Error('No communication ' + id + ' is stored on this device');
   return updateItem(doc);
+}
+
+/** The date as the screens show it; "" for a stored text that is not a date-time. */
+export function dateText(item: UpdateItem): string {
+  return item.date ? formatCalendarDate(item.date) : '';
 }
