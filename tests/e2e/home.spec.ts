@@ -152,6 +152,10 @@ test.describe('member card', () => {
 
 test.describe('home pull-to-refresh', () => {
   async function pull(page: import('@playwright/test').Page): Promise<void> {
+    // a pull only starts once the last one has closed
+    await expect(page.locator('ion-refresher')).not.toHaveClass(
+      /refresher-(refreshing|completing|cancelling)/,
+    );
     const list = page.locator('.tiles');
     const box = (await list.boundingBox())!;
     const x = box.x + box.width / 2;
