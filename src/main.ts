@@ -19,7 +19,7 @@ import { SecureStore } from '@/storage/secure-store';
 import { getAppRouter } from '@/routing/app-router';
 import { pageTransition } from '@/routing/page-transitions';
 import { closePage } from '@/routing/navigation';
-import { prefetchOverlays } from '@/api/feedback';
+import { prefetchOverlays } from '@/ui/feedback';
 
 /** Starts loading the screen of the address the app was opened at while the store opens. */
 function prefetchFirstScreen(router: Router): void {

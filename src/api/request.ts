@@ -1,4 +1,4 @@
-import { serverBaseUrl } from '@/app/settings';
+import { serverBaseUrl } from '@/config/settings';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { encodeForm, type FormFields } from './form';
 import { requestLimitMs, timeoutReply, type ApiReply } from './reply';

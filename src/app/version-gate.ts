@@ -1,5 +1,5 @@
 import { SecureStore, StorageKey } from '@/storage/secure-store';
-import { debugLog } from './log';
+import { debugLog } from '@/config/log';
 
 /** The build; compared as one opaque text. */
 export const appVersion = '2.4.2+41';

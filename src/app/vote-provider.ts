@@ -1,5 +1,5 @@
 import { shallowRef, type ShallowRef } from 'vue';
-import { debugLog } from './log';
+import { debugLog } from '@/config/log';
 import { voteDumpLine, type Vote } from '@/models/vote';
 
 /**

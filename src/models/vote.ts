@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { debugLog } from '@/app/log';
+import { debugLog } from '@/config/log';
 
 /** One motion of a motion vote, or one candidate of an election. */
 export interface VoteChoice {

@@ -1,4 +1,4 @@
-import { debugLog } from '@/app/log';
+import { debugLog } from '@/config/log';
 import type { SecureBackend } from '@/platform/secure-storage';
 
 /** The session and member entries; each entry's key is the member's own name. */

@@ -1,5 +1,5 @@
 import { format, parseISO } from 'date-fns';
-import { serverBaseUrl } from '@/app/settings';
+import { serverBaseUrl } from '@/config/settings';
 import { apiPost } from '@/api/request';
 import { decodeReply } from '@/api/reply';
 import type { FormFields } from '@/api/form';

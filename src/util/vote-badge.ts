@@ -1,4 +1,4 @@
-import { debugLog } from '@/app/log';
+import { debugLog } from '@/config/log';
 import { apiGet } from '@/api/request';
 import { decodeReply, isTokenWord, replyText, type ApiReply } from '@/api/reply';
 import { parseVote } from '@/models/vote';

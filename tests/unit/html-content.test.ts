@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { debugLog } from '@/app/log';
-import { serverBaseUrl } from '@/app/settings';
+import { debugLog } from '@/config/log';
+import { serverBaseUrl } from '@/config/settings';
 import { launcher, type AddressLauncher } from '@/platform/launcher';
 import { navigatorKey } from '@/routing/navigation';
 import { SecureStore } from '@/storage/secure-store';
@@ -8,7 +8,7 @@ import { logCssError, openEmergencyLink, openWebLink } from '@/components/html-c
 import { styleTextErrors } from '@/components/html-content/style-text';
 import { MemorySecureBackend } from './fixtures/memory-secure-backend';
 
-vi.mock('@/app/log', () => ({ debugLog: vi.fn() }));
+vi.mock('@/config/log', () => ({ debugLog: vi.fn() }));
 vi.mock('@/platform/launcher', () => ({ launcher: vi.fn() }));
 
 describe('style text', () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
-import { serverBaseUrl } from '@/app/settings';
+import { serverBaseUrl } from '@/config/settings';
 import { JoinViewField, joinViewFields } from '@/models/join-view-field';
 import {
   applicationFields,

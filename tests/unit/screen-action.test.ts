@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const events: string[] = [];
-vi.mock('@/api/feedback', () => ({
+vi.mock('@/ui/feedback', () => ({
   showBusyDialog: async () => void events.push('busy'),
   closeBusyDialog: async () => void events.push('close'),
   showErrorSnack: async (text: string) => void events.push('snack: ' + text),
 }));
 vi.mock('@/platform/keyboard', () => ({ dismissKeyboard: () => void events.push('keyboard') }));
 
-const { runScreenAction } = await import('@/api/screen-action');
+const { runScreenAction } = await import('@/composables/screen-action');
 
 function action(overrides: Partial<Parameters<typeof runScreenAction<string>>[0]> = {}) {
   return {

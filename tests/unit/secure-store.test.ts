@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { debugLog } from '@/app/log';
+import { debugLog } from '@/config/log';
 import { SecureStore, StorageKey, storageKeyText, storageKeys } from '@/storage/secure-store';
 import { isPasswordExpired } from '@/storage/password-expiry';
 import { MemorySecureBackend } from './fixtures/memory-secure-backend';
 
-vi.mock('@/app/log', () => ({ debugLog: vi.fn() }));
+vi.mock('@/config/log', () => ({ debugLog: vi.fn() }));
 
 afterEach(async () => {
   await SecureStore.whenWritten();

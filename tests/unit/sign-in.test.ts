@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SecureStore } from '@/storage/secure-store';
-import { requestToken } from '@/api/sign-in';
+import { requestToken } from '@/util/sign-in';
 import { MemorySecureBackend } from './fixtures/memory-secure-backend';
 
 function replyWith(body: unknown): void {

@@ -1,6 +1,6 @@
 // What the HTML views do with a tapped link and with style text that does not parse.
-import { debugLog } from '@/app/log';
-import { serverBaseUrl } from '@/app/settings';
+import { debugLog } from '@/config/log';
+import { serverBaseUrl } from '@/config/settings';
 import { launcher } from '@/platform/launcher';
 import { go } from '@/routing/navigation';
 import { locations } from '@/routing/locations';

@@ -1,4 +1,4 @@
-import { debugLog } from '@/app/log';
+import { debugLog } from '@/config/log';
 import type { SecureBackend } from '../secure-storage';
 
 /** One entry at rest: only the ciphertext and its nonce are ever written. */

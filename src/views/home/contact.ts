@@ -1,4 +1,4 @@
-import { officeEmail, officePhone, officeWhatsApp } from '@/app/settings';
+import { officeEmail, officePhone, officeWhatsApp } from '@/config/settings';
 import { mailtoAddress } from '@/util/mailto';
 
 /** The three ways to reach the office, as the contact button offers them. */

@@ -1,9 +1,9 @@
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { appVersion } from '@/app/version-gate';
-import { officeEmail } from '@/app/settings';
+import { officeEmail } from '@/config/settings';
 import { mailtoAddress } from '@/util/mailto';
-import { apiPost } from './request';
-import { decodeReply, type ApiEnvelope } from './reply';
+import { apiPost } from '@/api/request';
+import { decodeReply, type ApiEnvelope } from '@/api/reply';
 
 /** A reply member that must be a text; absent (or null) counts as "". */
 function textMember(envelope: ApiEnvelope, name: string): string {

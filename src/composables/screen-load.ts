@@ -1,6 +1,6 @@
 import { shallowRef, type ShallowRef } from 'vue';
-import { pending, settle, type LoadState } from '@/util/load-state';
-import { useScreenAlive } from './screen-alive';
+import { pending, settle, type LoadState } from '@/composables/load-state';
+import { useScreenAlive } from '@/composables/screen-alive';
 
 export interface ScreenLoad<T> {
   state: ShallowRef<LoadState<T>>;

@@ -1,6 +1,6 @@
-import { debugLog } from '@/app/log';
+import { debugLog } from '@/config/log';
 import { dismissKeyboard } from '@/platform/keyboard';
-import { closeBusyDialog, showBusyDialog, showErrorSnack } from './feedback';
+import { closeBusyDialog, showBusyDialog, showErrorSnack } from '@/ui/feedback';
 
 export interface ScreenAction<T> {
   /** Diagnostic name, e.g. "login_view.signIn". */
