@@ -4,6 +4,36 @@ import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+
+// The folders of src/ from the bottom up: a folder imports only from folders below it.
+const layers = [
+  ['config'],
+  ['platform'],
+  ['models'],
+  ['storage'],
+  ['routing'],
+  ['api'],
+  ['app', 'ui'],
+  ['util'],
+  ['composables'],
+  ['components'],
+  ['views'],
+];
+const above = (index) => layers.slice(index + 1).flat();
+const layerZones = layers
+  .flatMap((folders, index) =>
+    folders.map((folder) => ({
+      target: `./src/${folder}`,
+      // The route table names its screens, loaded lazily.
+      from: [...above(index), ...folders.filter((other) => other !== folder)]
+        .filter((other) => !(folder === 'routing' && other === 'views'))
+        .map((other) => `./src/${other}`),
+      message: `src/${folder} sits below that folder and must not import from it.`,
+    })),
+  )
+  .filter((zone) => zone.from.length > 0);
 
 export default tseslint.config(
   {
@@ -31,6 +61,36 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Ionic's web components take kebab-case slot attributes
       'vue/no-deprecated-slot-attribute': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { 'import-x': importX },
+    // Also used when a .ts file's imports lead into a .vue file.
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    settings: {
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ project: './tsconfig.json', extensions: ['.ts', '.vue', '.js'] }),
+      ],
+      'import-x/extensions': ['.ts', '.vue', '.js'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      // The route table's lazy screen imports are the one way back up.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+    },
+  },
+  {
+    files: ['src/routing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportDeclaration[source.value=/^@\\/views\\//]',
+          message: 'Screens are loaded lazily by the route table, never imported.',
+        },
+      ],
     },
   },
   {

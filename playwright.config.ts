@@ -4,6 +4,7 @@ import { chromiumPath, quietChromiumArgs } from './scripts/chromium-path';
 // Each worker starts its own reference server (tests/e2e/fixtures.ts) against the built app in dist/.
 export default defineConfig({
   testDir: 'tests/e2e',
+  testMatch: '*.test.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

@@ -1,13 +1,15 @@
 import { debugLog } from '@/config/log';
 import { dismissKeyboard } from '@/platform/keyboard';
+import { SessionEndedError } from '@/api/authorised';
 import { closeBusyDialog, showBusyDialog, showErrorSnack } from '@/ui/feedback';
+import { useScreenAlive } from './screen-alive';
 
 export interface ScreenAction<T> {
   /** Diagnostic name, e.g. "login_view.signIn". */
   name: string;
   /** False while the screen that started the action is no longer shown. */
   isShown: () => boolean;
-  /** Checks the form and shows its messages; false stops the action. */
+  /** Checks the form and shows its messages; false stops the action before anything is sent. */
   validate?: () => boolean;
   request: () => Promise<T>;
   /** Runs with the busy dialog closed, only while the screen is still shown. */
@@ -29,7 +31,8 @@ export async function runScreenAction<T>(action: ScreenAction<T>): Promise<void>
     const shown = action.isShown();
     await opened.catch(() => undefined);
     await closeBusyDialog();
-    if (shown) void showErrorSnack(action.failureText);
+    // A session end has already taken the member to sign-in: nothing more to say.
+    if (shown && !(error instanceof SessionEndedError)) void showErrorSnack(action.failureText);
     return;
   }
   // The dialog belongs to the screen: when the screen has gone (a session end replaced the stack),
@@ -37,4 +40,13 @@ export async function runScreenAction<T>(action: ScreenAction<T>): Promise<void>
   const shown = action.isShown();
   await closeBusyDialog();
   if (shown) await action.report(result);
+}
+
+/** A screen's actions: `run` follows the pattern above with the screen's own `isShown`. */
+export function useScreenAction(): {
+  isShown: () => boolean;
+  run: <T>(action: Omit<ScreenAction<T>, 'isShown'>) => Promise<void>;
+} {
+  const isShown = useScreenAlive();
+  return { isShown, run: (action) => runScreenAction({ ...action, isShown }) };
 }

@@ -30,6 +30,11 @@ let mirror = new Map<string, string>();
 // keys changed while the backend is still loading; the loaded values must not overwrite them
 let changedDuringLoad: Set<string> | undefined;
 let written: Promise<void> = Promise.resolve();
+const listeners = new Set<(key: string) => void>();
+
+function changed(key: string): void {
+  for (const listener of listeners) listener(key);
+}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.name + ': ' + error.message : String(error);
@@ -76,11 +81,19 @@ export const SecureStore = {
   write(key: string, value: string): void {
     persist('write', key, (target) => target.set(key, value));
     mirror.set(key, value);
+    changed(key);
   },
 
   delete(key: string): void {
     persist('delete', key, (target) => target.remove(key));
     mirror.delete(key);
+    changed(key);
+  },
+
+  /** Calls `listener` with the key after every write and delete; returns the unsubscription. */
+  subscribe(listener: (key: string) => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   },
 
   /** Resolves when every change made so far has reached the platform storage (or failed there). */

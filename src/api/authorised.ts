@@ -1,0 +1,59 @@
+import { debugLog } from '@/config/log';
+import type { FormFields } from './form';
+import { decodeReply, isTokenWord, tokenWords, type ApiEnvelope } from './reply';
+import { apiGet, apiPost } from './request';
+import { endSession } from './session';
+
+/** Raised after a token word has ended the session; the screen that asked stays silent. */
+export class SessionEndedError extends Error {
+  override name = 'SessionEndedError';
+  constructor(readonly status: string) {
+    super('Authentication token expired');
+  }
+}
+
+export interface SessionRule {
+  /** Where sign-in leads back to once the session has ended. */
+  returnTo: string;
+  /** The token words that end it; both unless an endpoint says otherwise. */
+  words?: readonly string[];
+}
+
+export interface AuthorisedOptions {
+  /** Diagnostic name that the reply text is logged under, e.g. "util.fetchVoteBadge". */
+  name?: string;
+  /** How a token word is met: a session end with a return location, or null to leave it to the caller. */
+  session: SessionRule | null;
+}
+
+function checked(envelope: ApiEnvelope, { session }: AuthorisedOptions): ApiEnvelope {
+  const status = envelope.status;
+  if (session && isTokenWord(status) && (session.words ?? tokenWords).includes(status as string)) {
+    endSession(session.returnTo);
+    throw new SessionEndedError(status as string);
+  }
+  return envelope;
+}
+
+function decoded(reply: Awaited<ReturnType<typeof apiGet>>, options: AuthorisedOptions): ApiEnvelope {
+  const envelope = decodeReply(reply);
+  if (options.name) debugLog(options.name + ': ' + JSON.stringify(envelope));
+  return checked(envelope, options);
+}
+
+/**
+ * Authorised GET, decoded once: status 200 and one JSON object, or a failure. A token word the
+ * rule names ends the session and fails with `SessionEndedError`.
+ */
+export async function authorisedGet(path: string, options: AuthorisedOptions): Promise<ApiEnvelope> {
+  return decoded(await apiGet(path), options);
+}
+
+/** Authorised form POST, decoded and checked as `authorisedGet`; the caller compares the status word. */
+export async function authorisedPost(
+  path: string,
+  fields: FormFields,
+  options: AuthorisedOptions,
+): Promise<ApiEnvelope> {
+  return decoded(await apiPost(path, fields, true), options);
+}
