@@ -102,10 +102,17 @@ async function main(): Promise<void> {
     );
 
     const search = await measureSearch(browser, app.url);
-    console.log('\nMember search with 10,000 members, 4x CPU slowdown');
     console.log(
-      `keystroke to updated list: median ${ms(search.medianMs)} (target < 50 ms: ${search.medianMs < 50 ? 'ok' : 'over target'}); ` +
-        `runs ${search.runsMs.map(ms).join(', ')}`,
+      `\nMember search with 10,000 members, 4x CPU slowdown, ${search.runsMs.length} keystrokes ("lin" typed and deleted from the top of the full list)`,
+    );
+    console.log(
+      `keystroke to updated list: median ${ms(search.medianMs)} (target < 50 ms: ${search.medianMs < 50 ? 'ok' : 'over target'}), ` +
+        `10th-90th percentile ${ms(search.p10Ms)}-${ms(search.p90Ms)}`,
+    );
+    console.log(`runs ${search.runsMs.map(ms).join(', ')}`);
+    console.log(
+      "script self time over all keystrokes ((program) is the browser's own work: style, layout, paint): " +
+        search.scriptMs.map(([script, time]) => `${script} ${ms(time)}`).join(', '),
     );
     console.log(
       `DOM nodes of the screen: ${search.domNodes} (target < 800: ${search.domNodes < 800 ? 'ok' : 'over target'})`,

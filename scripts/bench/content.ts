@@ -53,8 +53,13 @@ export async function measureStore(
 
 export interface SearchFigures {
   medianMs: number;
+  /** 10th and 90th percentile of the runs. */
+  p10Ms: number;
+  p90Ms: number;
   runsMs: number[];
   domNodes: number;
+  /** JavaScript self time during the measured keystrokes, by script (hash dropped), largest first. */
+  scriptMs: [string, number][];
 }
 
 async function signInAt(page: Page, appUrl: string, location: string): Promise<void> {
@@ -65,7 +70,44 @@ async function signInAt(page: Page, appUrl: string, location: string): Promise<v
   await page.waitForURL(appUrl + location);
 }
 
-/** From a keystroke in the member search to the next frame after the list changed, at 4x CPU slowdown. */
+const percentile = (values: number[], p: number) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
+
+/** Each round types the same text from the full list at the top, then deletes it again. */
+const searchRounds = 6;
+const roundKeys = ['l', 'i', 'n', 'Backspace', 'Backspace', 'Backspace'];
+
+interface ProfileNode {
+  id: number;
+  callFrame: { url: string; functionName: string };
+}
+
+/** Self time per script of a CPU profile, from its samples. */
+function selfTimeByScript(profile: {
+  nodes: ProfileNode[];
+  samples?: number[];
+  timeDeltas?: number[];
+}): [string, number][] {
+  const scriptOf = new Map<number, string>();
+  for (const node of profile.nodes) {
+    const url = node.callFrame.url;
+    const name = url === '' ? node.callFrame.functionName || '(native)' : url.split('/').pop()!;
+    scriptOf.set(node.id, name.replace(/-[\w-]{8}\.js$/, '.js'));
+  }
+  const totals = new Map<string, number>();
+  const deltas = profile.timeDeltas ?? [];
+  (profile.samples ?? []).forEach((id, i) => {
+    const script = scriptOf.get(id) ?? '?';
+    totals.set(script, (totals.get(script) ?? 0) + (deltas[i] ?? 0) / 1000);
+  });
+  totals.delete('(idle)');
+  return [...totals].sort((a, b) => b[1] - a[1]);
+}
+
+/**
+ * From a keystroke in the member search to the first frame after the list changed, at 4x CPU
+ * slowdown, over several rounds of the same text typed at the same list position.
+ */
 export async function measureSearch(browser: Browser, appUrl: string): Promise<SearchFigures> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -77,26 +119,34 @@ export async function measureSearch(browser: Browser, appUrl: string): Promise<S
   await list.getByRole('listitem').first().waitFor();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   const search = page.getByPlaceholder('Search');
   await search.click();
   const runsMs: number[] = [];
-  for (const key of ['l', 'i', 'n', 'Backspace', 'Backspace', 'a', 'm']) {
-    // Texts, not functions: the script runner's helpers do not exist in the page.
-    await page.evaluate(`(() => {
-      const target = document.querySelector('[aria-label="Members"]');
-      window.__took = new Promise((resolve) => {
-        let start = 0;
-        document.addEventListener('keydown', () => (start = performance.now()), { capture: true, once: true });
-        const observer = new MutationObserver(() => {
-          observer.disconnect();
-          requestAnimationFrame(() => resolve(performance.now() - start));
+  await cdp.send('Profiler.start');
+  for (let round = 0; round < searchRounds; round++) {
+    for (const key of roundKeys) {
+      // Texts, not functions: the script runner's helpers do not exist in the page.
+      await page.evaluate(`new Promise((ready) => {
+        const target = document.querySelector('[aria-label="Members"]');
+        window.__took = new Promise((resolve) => {
+          let start = 0;
+          document.addEventListener('keydown', () => (start = performance.now()), { capture: true, once: true });
+          const observer = new MutationObserver(() => {
+            observer.disconnect();
+            requestAnimationFrame(() => resolve(performance.now() - start));
+          });
+          observer.observe(target, { childList: true, subtree: true, characterData: true, attributes: true });
         });
-        observer.observe(target, { childList: true, subtree: true, characterData: true, attributes: true });
-      });
-    })()`);
-    await page.keyboard.press(key);
-    runsMs.push(await page.evaluate<number>('window.__took'));
+        // start from a quiet page: the frame before has been drawn
+        requestAnimationFrame(() => requestAnimationFrame(ready));
+      })`);
+      await page.keyboard.press(key);
+      runsMs.push(await page.evaluate<number>('window.__took'));
+    }
   }
+  const { profile } = await cdp.send('Profiler.stop');
   const domNodes = await page.evaluate<number>(`(() => {
     const screen = document.querySelector('[aria-label="Members"]').closest('.ion-page');
     let count = 1;
@@ -111,5 +161,12 @@ export async function measureSearch(browser: Browser, appUrl: string): Promise<S
     return count;
   })()`);
   await context.close();
-  return { medianMs: median(runsMs), runsMs, domNodes };
+  return {
+    medianMs: median(runsMs),
+    p10Ms: percentile(runsMs, 0.1),
+    p90Ms: percentile(runsMs, 0.9),
+    runsMs,
+    domNodes,
+    scriptMs: selfTimeByScript(profile).slice(0, 8),
+  };
 }
