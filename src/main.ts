@@ -14,7 +14,7 @@ import '@/app/global.css';
 import type { Router } from 'vue-router';
 import RootView from '@/app/RootView.vue';
 import { checkAppVersion } from '@/app/version-gate';
-import { createSecureBackend } from '@/platform/secure-storage';
+import { secureStorage } from '@/platform/services';
 import { SecureStore } from '@/storage/secure-store';
 import { getAppRouter } from '@/routing/app-router';
 import { pageTransition } from '@/routing/page-transitions';
@@ -30,7 +30,7 @@ function prefetchFirstScreen(router: Router): void {
 async function start(): Promise<void> {
   const router = getAppRouter();
   prefetchFirstScreen(router);
-  await SecureStore.open(await createSecureBackend());
+  await SecureStore.open(secureStorage);
   await checkAppVersion();
 
   const app = createApp(RootView).use(IonicVue, { mode: 'md', navAnimation: pageTransition }).use(router);

@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue';
-import { preferences } from '@/platform/preferences';
+import { preferences } from '@/platform/services';
 
 export const themeKey = 'theme_key';
 
@@ -19,7 +19,7 @@ export class ThemeProvider {
   async loadTheme(): Promise<void> {
     let stored = false;
     try {
-      stored = (await preferences().get(themeKey)) === 'true';
+      stored = (await preferences.get(themeKey)) === 'true';
     } catch {
       // no value: light
     }
@@ -35,7 +35,7 @@ export class ThemeProvider {
 
   async saveTheme(isDark: boolean): Promise<void> {
     try {
-      await preferences().set(themeKey, String(isDark));
+      await preferences.set(themeKey, String(isDark));
     } catch {
       // the old value is read at the next start
     }

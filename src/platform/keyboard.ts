@@ -1,9 +1,5 @@
-import { isNative } from './native';
-
-/** Takes the focus away from the typed field so the on-screen keyboard closes. */
-export function dismissKeyboard(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-  if (isNative())
-    void import('@capacitor/keyboard').then(({ Keyboard }) => Keyboard.hide()).catch(() => undefined);
+/** The on-screen keyboard. */
+export interface Keyboard {
+  /** Takes the focus away from the typed field so the keyboard closes; does not wait for it. */
+  hide(): void;
 }

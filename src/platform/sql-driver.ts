@@ -35,9 +35,3 @@ export interface SqlDriver {
   batch(statements: readonly SqlStatement[]): Promise<SqlOutcome[]>;
   close(): Promise<void>;
 }
-
-/** The app's driver: SQLite compiled to WebAssembly in a worker, for browsers and Android's WebView alike. */
-export async function createSqlDriver(): Promise<SqlDriver> {
-  const { WebSqlDriver } = await import('./web/sql-driver-web');
-  return new WebSqlDriver();
-}

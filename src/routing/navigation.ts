@@ -1,7 +1,7 @@
 import type { UseIonRouterResult } from '@ionic/vue';
 import type { LocationQuery, RouteLocation, Router } from 'vue-router';
 import { parentLocation } from './locations';
-import { exitApp } from '@/platform/app-exit';
+import { appExit } from '@/platform/services';
 import { pageTransition } from './page-transitions';
 import { redirectFor } from './redirect';
 
@@ -137,7 +137,7 @@ export function closePage(value?: unknown): void {
   const route = router.currentRoute.value;
   const parent = parentLocation(route.path, route.meta.parentPattern as string | null | undefined);
   if (parent !== null) nav.navigate(parent, 'back', 'pop');
-  else void exitApp();
+  else void appExit.exit();
 }
 
 /** Resolves the pushes whose screens are shown again (back button, browser back or `closePage`). */

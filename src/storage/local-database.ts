@@ -1,4 +1,5 @@
-import { createSqlDriver, type SqlDriver, type SqlRow, type SqlStatement } from '@/platform/sql-driver';
+import type { SqlDriver, SqlRow, SqlStatement } from '@/platform/sql-driver';
+import { createSqlDriver } from '@/platform/services';
 import { AppData, appDataColumns, Doc, docColumns } from './records';
 
 export const databaseName = 'orvela.db';

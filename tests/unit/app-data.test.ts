@@ -18,8 +18,8 @@ const { databaseDir } = await vi.hoisted(async () => {
   return { databaseDir: path.join(os.tmpdir(), `orvela-app-data-${process.pid}-${Date.now()}`) };
 });
 
-vi.mock('@/platform/sql-driver', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/platform/sql-driver')>();
+vi.mock('@/platform/services', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/platform/services')>();
   const { NodeSqlDriver } = await import('@/platform/node/sql-driver-node');
   return { ...actual, createSqlDriver: async () => new NodeSqlDriver(databaseDir) };
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugLog } from '@/config/log';
 import { serverBaseUrl } from '@/config/settings';
-import { launcher, type AddressLauncher } from '@/platform/launcher';
+import { launcher } from '@/platform/services';
 import { navigatorKey } from '@/routing/navigation';
 import { SecureStore } from '@/storage/secure-store';
 import { logCssError, openEmergencyLink, openWebLink } from '@/components/html-content/handlers';
@@ -9,7 +9,9 @@ import { styleTextErrors } from '@/components/html-content/style-text';
 import { MemorySecureBackend } from './fixtures/memory-secure-backend';
 
 vi.mock('@/config/log', () => ({ debugLog: vi.fn() }));
-vi.mock('@/platform/launcher', () => ({ launcher: vi.fn() }));
+vi.mock('@/platform/services', () => ({
+  launcher: { canOpen: vi.fn(), open: vi.fn() },
+}));
 
 describe('style text', () => {
   it.each([
@@ -69,16 +71,11 @@ describe('link handlers', () => {
     asked = [];
     navigations = [];
     openable = () => true;
-    const platform: AddressLauncher = {
-      canOpen: async (url) => {
-        asked.push(url);
-        return openable(url);
-      },
-      open: async (url) => {
-        opened.push(url);
-      },
-    };
-    vi.mocked(launcher).mockReturnValue(platform);
+    vi.mocked(launcher.canOpen).mockImplementation(async (url) => {
+      asked.push(url);
+      return openable(url);
+    });
+    vi.mocked(launcher.open).mockImplementation(async (url) => void opened.push(url));
     await SecureStore.open(new MemorySecureBackend());
     navigatorKey.current = {
       navigate: (location: { path: string }) => navigations.push(location.path),
@@ -113,10 +110,7 @@ describe('link handlers', () => {
     expect(opened).toEqual([]);
 
     openable = () => true;
-    vi.mocked(launcher).mockReturnValue({
-      canOpen: async () => true,
-      open: async () => Promise.reject(new Error('no handler')),
-    });
+    vi.mocked(launcher.open).mockRejectedValue(new Error('no handler'));
     await expect(openWebLink('tel:1')).resolves.toBeUndefined();
   });
 

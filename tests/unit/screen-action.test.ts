@@ -6,7 +6,7 @@ vi.mock('@/ui/feedback', () => ({
   closeBusyDialog: async () => void events.push('close'),
   showErrorSnack: async (text: string) => void events.push('snack: ' + text),
 }));
-vi.mock('@/platform/keyboard', () => ({ dismissKeyboard: () => void events.push('keyboard') }));
+vi.mock('@/platform/services', () => ({ keyboard: { hide: () => void events.push('keyboard') } }));
 
 const { runScreenAction } = await import('@/composables/screen-action');
 

@@ -1,7 +1,7 @@
 // Runs in the browser: the app's storing of one app-data reply beside a plain bulk insert of the same
 // rows in one transaction, both through the app's SQLite engine.
 import { SecureStore } from '@/storage/secure-store';
-import { createSecureBackend } from '@/platform/secure-storage';
+import { secureStorage } from '@/platform/services';
 import { LocalDatabase } from '@/storage/local-database';
 import { AppData, Doc } from '@/storage/records';
 import type { SqlStatement } from '@/platform/sql-driver';
@@ -51,7 +51,7 @@ declare global {
 }
 
 window.benchStore = async (body, runs) => {
-  await SecureStore.open(await createSecureBackend());
+  await SecureStore.open(secureStorage);
   const db = await LocalDatabase.getDatabase();
   const reply = JSON.parse(body) as Reply;
   const store: number[] = [];

@@ -1,7 +1,7 @@
 // What the HTML views do with a tapped link and with style text that does not parse.
 import { debugLog } from '@/config/log';
 import { serverBaseUrl } from '@/config/settings';
-import { launcher } from '@/platform/launcher';
+import { launcher } from '@/platform/services';
 import { go } from '@/routing/navigation';
 import { locations } from '@/routing/locations';
 import { SecureStore } from '@/storage/secure-store';
@@ -29,8 +29,7 @@ function addressText(text: string): string | null {
 
 async function openIfPossible(url: string): Promise<void> {
   try {
-    const platform = launcher();
-    if (await platform.canOpen(url)) await platform.open(url);
+    if (await launcher.canOpen(url)) await launcher.open(url);
   } catch {
     // nothing to show
   }

@@ -1,26 +1,27 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { SecureBackend } from '../secure-storage';
+
+// Loaded on first use, so the browser build never pulls in the plugin.
+const plugin = async () => (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
 
 /**
  * Android Keystore through the plugin. The item calls store the text as given; `get`/`set` would
  * JSON-encode it and turn ISO date texts (such as the password date) into Date objects.
  */
-export class NativeSecureBackend implements SecureBackend {
-  async load(): Promise<Map<string, string>> {
+export const nativeSecureBackend: SecureBackend = {
+  async load() {
+    const storage = await plugin();
     const entries = new Map<string, string>();
-    for (const key of await SecureStorage.keys()) {
-      const value = await SecureStorage.getItem(key);
+    for (const key of await storage.keys()) {
+      const value = await storage.getItem(key);
       // a key alias can outlive its data; such a key holds nothing
       if (value !== null) entries.set(key, value);
     }
     return entries;
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    await SecureStorage.setItem(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    await SecureStorage.removeItem(key);
-  }
-}
+  },
+  async set(key, value) {
+    await (await plugin()).setItem(key, value);
+  },
+  async remove(key) {
+    await (await plugin()).removeItem(key);
+  },
+};

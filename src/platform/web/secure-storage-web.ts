@@ -95,7 +95,7 @@ interface Opened {
 }
 
 /** Browser storage: IndexedDB holds the sealed entries and the non-extractable key that seals them. */
-export class WebSecureBackend implements SecureBackend {
+class WebSecureBackend implements SecureBackend {
   private opened?: Promise<Opened>;
 
   private open(): Promise<Opened> {
@@ -147,3 +147,5 @@ export class WebSecureBackend implements SecureBackend {
     await completion(tx);
   }
 }
+
+export const webSecureBackend: SecureBackend = new WebSecureBackend();
