@@ -1,5 +1,5 @@
 import { debugLog } from '@/config/log';
-import { dismissKeyboard } from '@/platform/keyboard';
+import { keyboard } from '@/platform/services';
 import { SessionEndedError } from '@/api/authorised';
 import { closeBusyDialog, showBusyDialog, showErrorSnack } from '@/ui/feedback';
 import { useScreenAlive } from './screen-alive';
@@ -21,7 +21,7 @@ export interface ScreenAction<T> {
 /** The one pattern of every screen action that calls the server. */
 export async function runScreenAction<T>(action: ScreenAction<T>): Promise<void> {
   if (action.validate && !action.validate()) return;
-  dismissKeyboard();
+  keyboard.hide();
   const opened = showBusyDialog();
   let result: T;
   try {
