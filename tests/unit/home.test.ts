@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { visibleHomeTiles } from '@/views/home/home-tiles';
 import { accountValue, formatLastUpdate } from '@/views/account/account-rows';
-import { SecureStore, StorageKey } from '@/storage/secure-store';
-import { MemorySecureBackend } from './fixtures/memory-secure-backend';
+import { StorageKey } from '@/storage/secure-store';
 
 describe('home tiles', () => {
   const rest = ['Latest Comms', 'Help / Assistance', 'Member List', 'Subscription', 'Incident / Accident'];
@@ -29,8 +28,7 @@ describe('account values', () => {
   it.each([
     [{ ctryCode: '852', phone: '91234567' }, '852 91234567'],
     [{}, ' '],
-  ])('"WhatsApp Phone" joins country code and phone: %j', async (entries, shown) => {
-    await SecureStore.open(new MemorySecureBackend(entries));
-    expect(accountValue(StorageKey.phone)).toBe(shown);
+  ])('"WhatsApp Phone" joins country code and phone: %j', (entries: Record<string, string>, shown) => {
+    expect(accountValue(StorageKey.phone, (key) => entries[key])).toBe(shown);
   });
 });

@@ -1,4 +1,4 @@
-import { SecureStore, StorageKey } from '@/storage/secure-store';
+import { StorageKey } from '@/storage/secure-store';
 
 /** The entries shown on the account page, in this order. */
 export const accountKeys: readonly StorageKey[] = [
@@ -22,6 +22,9 @@ export const accountLabels: Partial<Record<StorageKey, string>> = {
   [StorageKey.version]: 'App Version',
 };
 
+/** Every entry the rows are made of: the shown ones and the country code written before the phone. */
+export const accountEntries: readonly StorageKey[] = [...accountKeys, StorageKey.ctryCode];
+
 /** The rows the member may change through the member-data form. */
 export const editableKeys: readonly StorageKey[] = [StorageKey.email, StorageKey.phone, StorageKey.rankCode];
 
@@ -32,14 +35,14 @@ export function formatLastUpdate(stored: string | undefined): string {
   return new Date(moment).toISOString().slice(0, 16).replace('T', ' ') + ' (UTC)';
 }
 
-export function accountValue(key: StorageKey): string {
-  const read = (k: StorageKey) => SecureStore.read(k) ?? '';
+/** The text of a row, from the entries as `read` gives them (absent shows as ""). */
+export function accountValue(key: StorageKey, read: (key: StorageKey) => string | undefined): string {
   switch (key) {
     case StorageKey.phone:
-      return read(StorageKey.ctryCode) + ' ' + read(StorageKey.phone);
+      return (read(StorageKey.ctryCode) ?? '') + ' ' + (read(StorageKey.phone) ?? '');
     case StorageKey.updatedDate:
-      return formatLastUpdate(SecureStore.read(StorageKey.updatedDate));
+      return formatLastUpdate(read(StorageKey.updatedDate));
     default:
-      return read(key);
+      return read(key) ?? '';
   }
 }
