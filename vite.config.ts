@@ -5,11 +5,13 @@ import { themePlugin } from './build/theme-plugin.ts';
 import { vcardPlugin, defaultVcardText } from './build/vcard-plugin.ts';
 import { ionicTreeshake } from './build/ionic-treeshake.ts';
 import { ionicSplitPlugin } from './build/ionic-split-plugin.ts';
+import { appVersionDefine } from './build/app-version.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     plugins: [vue(), ionicSplitPlugin(), themePlugin(), vcardPlugin(env.VITE_VCARD_TEXT || defaultVcardText)],
+    define: appVersionDefine,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },

@@ -5,14 +5,14 @@
 //   HOST                     listening address (default 127.0.0.1)
 //   ORVELA_CONTROL           "1" enables the test-only control API (loopback callers only)
 //   ORVELA_DIST              folder of the built app (default the repository's dist)
-//   ORVELA_DEMO_ID           ORV ID of the demo member (default 1001)
-//   ORVELA_DEMO_PASSWORD     password of the demo member (default member-demo)
+//   ORVELA_DEMO_ID           ORV ID of the demo member (default demoAccount.id of options.ts)
+//   ORVELA_DEMO_PASSWORD     password of the demo member (default demoAccount.password)
 //   ORVELA_MEMBER_LIST_SIZE  entries of the member list (default 3000)
 // --dev serves the app through Vite's dev server (hot reload) instead of dist, on the same origin.
 import type { Server } from 'node:http';
 import path from 'node:path';
 import { startServer } from './app';
-import { MAX_MEMBER_LIST_SIZE, repoRoot, type DevMiddleware } from './options';
+import { MAX_MEMBER_LIST_SIZE, demoAccount, repoRoot, type DevMiddleware } from './options';
 
 function integerSetting(name: string, fallback: number, min: number, max: number): number {
   const text = process.env[name];
@@ -42,8 +42,8 @@ async function createViteMiddleware(httpServer: Server): Promise<DevMiddleware> 
 
 async function main(): Promise<void> {
   const devMode = process.argv.slice(2).includes('--dev');
-  const demoId = textSetting('ORVELA_DEMO_ID', '1001');
-  const demoPassword = textSetting('ORVELA_DEMO_PASSWORD', 'member-demo');
+  const demoId = textSetting('ORVELA_DEMO_ID', demoAccount.id);
+  const demoPassword = textSetting('ORVELA_DEMO_PASSWORD', demoAccount.password);
   const control = process.env.ORVELA_CONTROL === '1';
   const distEnv = process.env.ORVELA_DIST;
   const server = await startServer({

@@ -20,9 +20,9 @@ export interface ServerOptions {
   control?: boolean;
   /** Folder of the built app. Default the repository's "dist". */
   distDir?: string;
-  /** ORV ID of the demo member. Default "1001". */
+  /** ORV ID of the demo member. Default `demoAccount.id`. */
   demoId?: string;
-  /** Password of the demo member. Default "member-demo". */
+  /** Password of the demo member. Default `demoAccount.password`. */
   demoPassword?: string;
   /** Number of entries of the app data's "memberList". Default 3000. */
   memberListSize?: number;
@@ -49,6 +49,9 @@ export const defaultDistDir = path.join(repoRoot, 'dist');
 
 export const MAX_MEMBER_LIST_SIZE = 100_000;
 
+/** The demo member of the seed, unless a server is given another ID or password. */
+export const demoAccount = { id: '1001', password: 'member-demo' } as const;
+
 export function resolveSettings(opts: ServerOptions): Settings {
   const memberListSize = opts.memberListSize ?? 3000;
   if (!Number.isInteger(memberListSize) || memberListSize < 0 || memberListSize > MAX_MEMBER_LIST_SIZE) {
@@ -61,8 +64,8 @@ export function resolveSettings(opts: ServerOptions): Settings {
     host: opts.host ?? '127.0.0.1',
     control: opts.control ?? false,
     distDir: path.resolve(opts.distDir ?? defaultDistDir),
-    demoId: opts.demoId ?? '1001',
-    demoPassword: opts.demoPassword ?? 'member-demo',
+    demoId: opts.demoId ?? demoAccount.id,
+    demoPassword: opts.demoPassword ?? demoAccount.password,
     memberListSize,
   };
 }

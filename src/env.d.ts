@@ -5,3 +5,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+/** package.json's "version", "+" and "buildNumber", put in by the build (build/app-version.ts). */
+declare const __APP_VERSION__: string;

@@ -1,4 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
+import { demoAccount } from '../../server/options';
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -22,7 +23,7 @@ export async function signInToken(serverUrl: string): Promise<string> {
   const response = await fetch(serverUrl + '/public/apps/token', {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'usrId=1001&password=member-demo',
+    body: new URLSearchParams({ usrId: demoAccount.id, password: demoAccount.password }).toString(),
   });
   return ((await response.json()) as { token: string }).token;
 }
@@ -64,8 +65,8 @@ export interface SearchFigures {
 
 async function signInAt(page: Page, appUrl: string, location: string): Promise<void> {
   await page.goto(appUrl + location);
-  await page.getByLabel('ORV ID').fill('1001');
-  await page.getByLabel('Password').fill('member-demo');
+  await page.getByLabel('ORV ID').fill(demoAccount.id);
+  await page.getByLabel('Password').fill(demoAccount.password);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await page.waitForURL(appUrl + location);
 }

@@ -1,8 +1,6 @@
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { debugLog } from '@/config/log';
-
-/** The build; compared as one opaque text. */
-export const appVersion = '2.4.2+41';
+import { appVersion } from '@/config/app-version';
 
 /** A different build than the one that last ran starts with a fresh sign-in; only the token goes. */
 export async function checkAppVersion(): Promise<void> {

@@ -1,5 +1,5 @@
 import { SecureStore, StorageKey } from '@/storage/secure-store';
-import { appVersion } from '@/app/version-gate';
+import { appVersion } from '@/config/app-version';
 import { officeEmail } from '@/config/settings';
 import { mailtoAddress } from '@/util/mailto';
 import { apiPost } from '@/api/request';

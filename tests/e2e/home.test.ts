@@ -1,5 +1,6 @@
 import { test, expect, demo, signedInAt } from './support/fixtures';
 import { recordOpenedAddresses } from './support/window-open';
+import { appVersion } from '../../build/app-version';
 
 const tileTitles = (page: import('@playwright/test').Page) => page.locator('.tiles ion-item ion-label');
 
@@ -98,13 +99,13 @@ test.describe('account page', () => {
       'App Version',
     ]);
     await expect(values.locator('.value')).toHaveText([
-      '1001',
+      demo.id,
       'Zoë Chan 陳',
       'zoe.chan@example.org',
       '852 91234567',
       'FO1',
       '',
-      '2.4.2+41',
+      appVersion,
     ]);
     await page.getByRole('button', { name: 'Sign Out' }).click();
     await expect(page).toHaveURL(/\/login\?url=\/$/);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SecureStore } from '@/storage/secure-store';
 import { requestToken } from '@/util/sign-in';
+import { appVersion } from '@/config/app-version';
 import { MemorySecureBackend } from './fixtures/memory-secure-backend';
 
 function replyWith(body: unknown): void {
@@ -41,7 +42,7 @@ describe('requestToken', () => {
       'token',
       'version',
     ]);
-    expect(SecureStore.read('version')).toBe('2.4.2+41');
+    expect(SecureStore.read('version')).toBe(appVersion);
     expect(SecureStore.read('passwordDate')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d+Z$/);
     // the password is the screen's to store, after success only
     expect(SecureStore.read('password')).toBeUndefined();

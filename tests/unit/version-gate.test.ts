@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
-import { appVersion, checkAppVersion } from '@/app/version-gate';
+import { checkAppVersion } from '@/app/version-gate';
+import { appVersion } from '@/config/app-version';
 import { MemorySecureBackend } from './fixtures/memory-secure-backend';
 
 describe('version gate', () => {
+  const [versionName, buildNumber] = appVersion.split('+');
+
   it.each([
     ['first start', undefined, false],
-    ['same build', '2.4.2+41', true],
+    ['same build', appVersion, true],
     ['earlier build', '2.4.1+40', false],
-    ['build number only', '2.4.2+42', false],
+    ['build number only', `${versionName}+${Number(buildNumber) + 1}`, false],
     ['empty text', '', false],
   ])('%s (stored %j): token kept %s', async (_label, stored, kept) => {
     const backend = new MemorySecureBackend({

@@ -1,8 +1,10 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startServer } from '../../../server/app';
+import { demoAccount } from '../../../server/options';
 import { Control } from './control';
 
-export const demo = { id: '1001', password: 'member-demo' };
+/** The seed's member, whom the tests sign in as. */
+export const demo = demoAccount;
 
 interface WorkerFixtures {
   server: { url: string };

@@ -1,5 +1,6 @@
 // The reference server's API as the app sees it: sign-in, token words, votes, app data, application.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { demoAccount as demo } from '../../../server/options';
 import { postForm, rawGet, startHarness, type Harness } from './harness';
 
 let h: Harness;
@@ -12,14 +13,14 @@ beforeEach(() => h.control('POST', 'reset'));
 describe('POST /public/apps/token', () => {
   it('accepts the demo member and answers every member as a string', async () => {
     const res = await postForm(h.url, '/public/apps/token', [
-      ['usrId', '1001'],
-      ['password', 'member-demo'],
+      ['usrId', demo.id],
+      ['password', demo.password],
     ]);
     expect(res.headers.get('content-type')).toBe('application/json');
     const body = (await res.json()) as Record<string, unknown>;
     expect(body).toMatchObject({
       status: 'success',
-      id: '1001',
+      id: demo.id,
       name: 'Zoë Chan 陳',
       ctryCode: '852',
       rankCode: 'FO1',
@@ -46,14 +47,14 @@ describe('POST /public/apps/token', () => {
     [
       'wrong password',
       [
-        ['usrId', '1001'],
-        ['password', 'member-demo '],
+        ['usrId', demo.id],
+        ['password', demo.password + ' '],
       ],
     ],
     [
       'password of another member',
       [
-        ['usrId', '1001'],
+        ['usrId', demo.id],
         ['password', 'hamlin-2024'],
       ],
     ],
@@ -61,17 +62,17 @@ describe('POST /public/apps/token', () => {
       'unknown ID',
       [
         ['usrId', '9999'],
-        ['password', 'member-demo'],
+        ['password', demo.password],
       ],
     ],
     [
       'ID with a blank',
       [
-        ['usrId', ' 1001'],
-        ['password', 'member-demo'],
+        ['usrId', ' ' + demo.id],
+        ['password', demo.password],
       ],
     ],
-    ['no password field', [['usrId', '1001']]],
+    ['no password field', [['usrId', demo.id]]],
     ['empty form', []],
   ] as Array<[string, Array<[string, string]>]>)(
     'refuses %s with {"status":"fail"}',
@@ -86,7 +87,7 @@ describe('POST /public/apps/token', () => {
     const res = await fetch(`${h.url}/public/apps/token`, {
       method: 'POST',
       headers: { 'content-type': 'text/plain' },
-      body: 'usrId=1001&password=member-demo',
+      body: `usrId=${demo.id}&password=${demo.password}`,
     });
     expect(await res.json()).toEqual({ status: 'fail' });
   });
@@ -115,7 +116,7 @@ describe('authorisation', () => {
   it('answers token_expired for issued tokens after expire-tokens, and a new sign-in works again', async () => {
     const old = await h.signIn();
     const other = await h.signIn('1002', 'hamlin-2024');
-    expect(await h.control('POST', 'expire-tokens', { memberId: '1001' })).toEqual({ ok: true, expired: 1 });
+    expect(await h.control('POST', 'expire-tokens', { memberId: demo.id })).toEqual({ ok: true, expired: 1 });
     expect(await (await h.get('/api/home/voting', old)).json()).toEqual({ status: 'token_expired' });
     expect(await (await h.get('/api/home/app_data', old)).json()).toEqual({ status: 'token_expired' });
     expect(((await (await h.get('/api/home/voting', other)).json()) as { status: string }).status).toBe('ok');
@@ -180,7 +181,7 @@ describe('GET /api/home/voting', () => {
 
   it('sends a vote list set through the control API as it is', async () => {
     const raw = [{ id: '7', submitted: 1 }, { choiceList: null }];
-    await h.control('POST', 'votes', { memberId: 1001, voteList: raw });
+    await h.control('POST', 'votes', { memberId: Number(demo.id), voteList: raw });
     const body = await (await h.get('/api/home/voting', await h.signIn())).json();
     expect(body).toEqual({ status: 'ok', total: 2, voteList: raw });
   });

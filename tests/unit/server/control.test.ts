@@ -1,5 +1,6 @@
 // The control API: faults, the request log, and its absence when disabled.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { demoAccount as demo } from '../../../server/options';
 import { postForm, rawGet, startHarness, type Harness } from './harness';
 
 let h: Harness;
@@ -79,8 +80,8 @@ describe('faults', () => {
   it('lets a faulted request change nothing: a re-worded sign-in issues no usable token', async () => {
     await h.control('POST', 'fault', { path: '/public/apps/token', statusWord: 'fail', times: 1 });
     const res = await postForm(h.url, '/public/apps/token', [
-      ['usrId', '1001'],
-      ['password', 'member-demo'],
+      ['usrId', demo.id],
+      ['password', demo.password],
     ]);
     const body = await res.json();
     expect(body.status).toBe('fail');

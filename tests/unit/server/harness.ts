@@ -4,6 +4,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer, type ServerOptions } from '../../../server/app';
+import { demoAccount } from '../../../server/options';
 
 export const INDEX_HTML = '<!doctype html><title>ORVELA test index</title>';
 export const SECRET = 'secret-outside-dist';
@@ -54,7 +55,7 @@ export async function startHarness(opts: ServerOptions = {}, withIndex = true): 
       if (res.status !== 200) throw new Error(`control ${method} ${name}: ${res.status} ${await res.text()}`);
       return res.json();
     },
-    async signIn(id = '1001', password = 'member-demo') {
+    async signIn(id: string = demoAccount.id, password: string = demoAccount.password) {
       const res = await postForm(server.url, '/public/apps/token', [
         ['usrId', id],
         ['password', password],
