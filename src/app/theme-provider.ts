@@ -7,9 +7,11 @@ export const themeKey = 'theme_key';
 export class ThemeProvider {
   private readonly state = shallowReactive({ isDark: false });
   private toggled = false;
+  /** Settles when the stored choice has been read (or found absent). */
+  readonly loaded: Promise<void>;
 
   constructor() {
-    void this.loadTheme();
+    this.loaded = this.loadTheme();
   }
 
   get isDark(): boolean {

@@ -219,17 +219,23 @@ test.describe('document pages', () => {
   });
 
   test('HTML from the server cannot run anything in the app', async ({ page, control }) => {
+    const opened = await recordOpenedAddresses(page);
     const alarm = 'window.pwned=(window.pwned||0)+1';
     const content =
       `<p>Harmless text</p><script>${alarm}</script><img src="missing.png" onerror="${alarm}">` +
       `<a href="javascript:${alarm}">Tap me</a><iframe srcdoc="<script>parent.${alarm}</script>"></iframe>` +
-      `<form action="/api/home/enquiry"><input name="details"><button>Send</button></form>`;
+      `<form action="/api/home/enquiry"><input name="details"><button>Send</button></form>` +
+      `<a href="https://www.example.org/after">After</a>`;
     await control.appData({ merge: { update: [{ ...seedDoc(1), title: 'Hostile', content }] } });
     await signedInAt(page, '/update_list');
     const detail = await openUpdate(page, /Hostile/);
     await expect(detail.getByText('Harmless text')).toBeVisible();
     await detail.getByText('Tap me').click();
-    await page.waitForTimeout(300);
+    // taps are handled in turn: once the next link has opened, the first tap has done all it does
+    await detail.getByText('After').click();
+    await expect.poll(opened).toEqual(['https://www.example.org/after']);
+    // and the picture's request has ended in its error
+    await expect(detail.locator('.html-view img')).toHaveJSProperty('complete', true);
     expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
     await expect(
       detail

@@ -182,8 +182,10 @@ test.describe('home pull-to-refresh', () => {
   test('offline, a pull shows no message', async ({ page, context }) => {
     await signedInAt(page, '/');
     await context.setOffline(true);
+    const failed = (path: string) => page.waitForEvent('requestfailed', (r) => r.url().includes(path));
+    const ended = Promise.all([failed('/api/home/app_data'), failed('/api/home/voting')]);
     await pull(page);
-    await page.waitForTimeout(500);
+    await ended;
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(page.locator('.tiles ion-item')).toHaveCount(7);
   });

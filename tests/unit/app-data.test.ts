@@ -4,7 +4,6 @@ import fs from 'node:fs';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { LocalDatabase, databaseName } from '@/storage/local-database';
 import { navigatorKey } from '@/routing/navigation';
-import { cleanText } from '@/util/clean-text';
 import { loadCached, needsRefresh, storeAppDataList, syncAppData } from '@/util/app-data-sync';
 import { readSubs } from '@/util/subs';
 import { readMemberList } from '@/util/member-list';
@@ -397,8 +396,7 @@ describe('reading the cache', () => {
     await store({ update: [doc(12, { content: '<p>' + 'x'.repeat(250) + '</p>' })] });
     const item = await readUpdate(12);
     expect(item).toMatchObject({ id: 12, title: 'Title 12', date: { year: 2024, month: 3, day: 31 } });
-    expect(item.excerpt).toBe(cleanText(item.content));
-    expect(item.excerpt).toHaveLength(100);
+    expect(item.excerpt).toBe('x'.repeat(100));
     await expect(readUpdate(13)).rejects.toThrow(/13/);
   });
 });

@@ -57,6 +57,35 @@ function sanitise(html: string): Promise<Sanitised> {
 
 const alarm = 'window.parent.pwned=(window.parent.pwned||0)+1';
 
+/**
+ * Puts one element of each kind whose handler would run later (a failing image and media source, an
+ * opened details, a frame) after the corpus, and resolves once each has had its event: by then the
+ * corpus's own elements, put in before, have had theirs.
+ */
+function laterEventsFired(): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const probes = document.createElement('div');
+        probes.innerHTML =
+          '<img src="probe.png"><details open><summary>s</summary></details>' +
+          '<video><source src="probe.mp4"></video><iframe srcdoc="<p>probe</p>"></iframe>';
+        const events: [string, string][] = [
+          ['img', 'error'],
+          ['details', 'toggle'],
+          ['source', 'error'],
+          ['iframe', 'load'],
+        ];
+        let waiting = events.length;
+        for (const [selector, type] of events)
+          probes.querySelector(selector)!.addEventListener(type, () => --waiting === 0 && resolve(), {
+            once: true,
+          });
+        document.body.append(probes);
+      }),
+  );
+}
+
 const hostile: [string, string][] = [
   ['a script element', `<script>${alarm}</script><p>text</p>`],
   ['an event handler', `<img src="x.png" onerror="${alarm}" onload="${alarm}">`],
@@ -110,7 +139,7 @@ describe('sanitising server HTML', () => {
   });
 
   it('ran none of the corpus once it was in the live page', async () => {
-    await page.waitForTimeout(300);
+    await laterEventsFired();
     expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
   });
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { redirectFor, safeReturnLocation } from '@/routing/redirect';
 import { parentLocation } from '@/routing/locations';
@@ -55,34 +56,43 @@ describe('return location after sign-in', () => {
 });
 
 describe('route tree', () => {
-  const byPath = new Map(flattenRoutes().map((r) => [r.fullPath, r]));
-
-  it('holds the 18 locations with their parents', () => {
-    expect([...byPath.keys()]).toEqual([
-      '/',
-      '/update_list',
-      '/update_list/update/:id',
-      '/enquiry',
-      '/member_list',
-      '/subs',
-      '/emergency',
-      '/emergency/enquiry',
-      '/vote_list',
-      '/vote_list/vote/:id',
-      '/vote_list/election/:id',
-      '/vote_list/election/:id/election_detail',
-      '/vcard',
-      '/member_data/:id',
-      '/login',
-      '/login/join',
-      '/login/vcard',
-      '/profile',
-    ]);
-    expect(byPath.get('/login/vcard')?.node.page).toBe('card');
-    expect(byPath.get('/login')?.node.page).toBe('plain');
-    expect(byPath.get('/')?.node.page).toBe('plain');
-    expect(byPath.get('/profile')?.node.page).toBe('fade');
+  const flat = flattenRoutes();
+  const byPath = new Map(flat.map((r) => [r.fullPath, r]));
+  // The tree's patterns, matched by the router itself.
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: flat.map((r) => ({ path: r.fullPath, component: {}, meta: { page: r.node.page } })),
   });
+
+  it.each([
+    ['/', 'plain'],
+    ['/update_list', 'fade'],
+    ['/update_list/update/3', 'fade'],
+    ['/enquiry', 'fade'],
+    ['/member_list', 'fade'],
+    ['/subs', 'fade'],
+    ['/emergency', 'fade'],
+    ['/emergency/enquiry', 'fade'],
+    ['/vote_list', 'fade'],
+    ['/vote_list/vote/5', 'fade'],
+    ['/vote_list/election/7', 'fade'],
+    ['/vote_list/election/7/election_detail', 'fade'],
+    ['/vcard', 'fade'],
+    ['/member_data/9', 'fade'],
+    ['/login', 'plain'],
+    ['/login/join', 'fade'],
+    ['/login/vcard', 'card'],
+    ['/profile', 'fade'],
+  ])('%s is a location of the tree, shown with the %s page', (location, page) => {
+    expect(router.resolve(location).matched.at(-1)?.meta.page).toBe(page);
+  });
+
+  it.each(['/update', '/vote_list/vote', '/vote_list/5', '/login/profile', '/profile/vcard'])(
+    '%s is not',
+    (location) => {
+      expect(router.resolve(location).matched).toEqual([]);
+    },
+  );
 
   it.each([
     ['/login/join', '/login/join', '/login'],

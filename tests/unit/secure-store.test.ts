@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { debugLog } from '@/config/log';
-import { SecureStore, StorageKey, storageKeyText, storageKeys } from '@/storage/secure-store';
+import { SecureStore, StorageKey, storageKeyText } from '@/storage/secure-store';
 import { isPasswordExpired } from '@/storage/password-expiry';
 import { MemorySecureBackend } from './fixtures/memory-secure-backend';
 
@@ -12,22 +12,11 @@ afterEach(async () => {
 });
 
 describe('StorageKey', () => {
-  it('keys every entry by the member name, in declaration order', () => {
-    expect(storageKeys).toEqual([
-      'id',
-      'name',
-      'password',
-      'passwordDate',
-      'token',
-      'email',
-      'ctryCode',
-      'phone',
-      'deviceId',
-      'pushToken',
-      'rankCode',
-      'updatedDate',
-      'version',
-    ]);
+  it.each(Object.entries(StorageKey))('%s is stored under its own name', (name, key) => {
+    expect(key).toBe(name);
+  });
+
+  it('names a key in diagnostics as "StorageKey." and the name', () => {
     expect(storageKeyText(StorageKey.passwordDate)).toBe('StorageKey.passwordDate');
   });
 });

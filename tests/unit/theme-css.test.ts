@@ -3,17 +3,12 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { importWithColorLibrary, themePlugin } from '../../build/theme-plugin';
 
 type ThemeCssModule = typeof import('../../build/theme-css');
-type ColorLibrary = typeof import('@material/material-color-utilities');
 
 let themeCss: ThemeCssModule['themeCss'];
-let lib: ColorLibrary;
 
 beforeAll(async () => {
   const path = fileURLToPath(new URL('../../build/theme-css.ts', import.meta.url));
-  [{ themeCss }, lib] = await Promise.all([
-    importWithColorLibrary<ThemeCssModule>(path),
-    importWithColorLibrary<ColorLibrary>('@material/material-color-utilities'),
-  ]);
+  ({ themeCss } = await importWithColorLibrary<ThemeCssModule>(path));
 }, 30_000);
 
 /** Declarations of each top-level rule, keyed by its selector list. */
@@ -42,24 +37,20 @@ function blocks(css: string) {
   return { light, dark };
 }
 
+// The tonal-spot roles (standard contrast) of these seeds, as Material's reference colour library gives them.
 const roleCases = [
-  ['#2196F3', 'primary', '--md-sys-color-primary'],
-  ['#2196F3', 'primaryContainer', '--md-sys-color-primary-container'],
-  ['#2196F3', 'tertiary', '--md-sys-color-tertiary'],
-  ['#2196F3', 'onTertiary', '--md-sys-color-on-tertiary'],
-  ['#2196F3', 'surface', '--md-sys-color-surface'],
-  ['#2196F3', 'surfaceContainer', '--md-sys-color-surface-container'],
-  ['#2196F3', 'surfaceContainerHigh', '--md-sys-color-surface-container-high'],
-  ['#2196F3', 'surfaceContainerHighest', '--md-sys-color-surface-container-highest'],
-  ['#2196F3', 'onSurfaceVariant', '--md-sys-color-on-surface-variant'],
-  ['#2196F3', 'inverseOnSurface', '--md-sys-color-inverse-on-surface'],
-  ['#009688', 'primary', '--md-sys-color-primary'],
+  ['#2196F3', '--md-sys-color-primary', '#36618e', '#a0cafd'],
+  ['#2196F3', '--md-sys-color-primary-container', '#d1e4ff', '#194975'],
+  ['#2196F3', '--md-sys-color-tertiary', '#6b5778', '#d6bee4'],
+  ['#2196F3', '--md-sys-color-on-tertiary', '#ffffff', '#3b2948'],
+  ['#2196F3', '--md-sys-color-surface', '#f8f9ff', '#111418'],
+  ['#2196F3', '--md-sys-color-surface-container', '#eceef4', '#1d2024'],
+  ['#2196F3', '--md-sys-color-surface-container-high', '#e6e8ee', '#272a2f'],
+  ['#2196F3', '--md-sys-color-surface-container-highest', '#e1e2e8', '#32353a'],
+  ['#2196F3', '--md-sys-color-on-surface-variant', '#43474e', '#c3c7cf'],
+  ['#2196F3', '--md-sys-color-inverse-on-surface', '#eff0f7', '#2e3135'],
+  ['#009688', '--md-sys-color-primary', '#006a60', '#82d5c8'],
 ] as const;
-
-function expected(seed: string, isDark: boolean, role: (typeof roleCases)[number][1]): string {
-  const scheme = new lib.SchemeTonalSpot(lib.Hct.fromInt(lib.argbFromHex(seed)), isDark, 0);
-  return lib.hexFromArgb(new lib.MaterialDynamicColors()[role]().getArgb(scheme));
-}
 
 function rgbOf(hex: string): number[] {
   return [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
@@ -71,11 +62,11 @@ function distance(a: string, b: string): number {
 }
 
 describe('themeCss', () => {
-  it.each(roleCases)('seed %s: %s is the tonal-spot role in both brightnesses', (seed, role, name) => {
+  it.each(roleCases)('seed %s: %s is %s light and %s dark', (seed, name, lightHex, darkHex) => {
     const { light, dark } = blocks(themeCss(seed));
-    expect(light.get(name)).toBe(expected(seed, false, role));
-    expect(dark.get(name)).toBe(expected(seed, true, role));
-    expect(light.get(`${name}-rgb`)).toBe(rgbOf(expected(seed, false, role)).join(', '));
+    expect(light.get(name)).toBe(lightHex);
+    expect(dark.get(name)).toBe(darkHex);
+    expect(light.get(`${name}-rgb`)).toBe(rgbOf(lightHex).join(', '));
   });
 
   it('gives light and dark different colours, the same names, and the same text every time', () => {
