@@ -1,12 +1,7 @@
 import type { InAppBrowser } from '../in-app-browser';
+import { webLauncher } from './launcher-web';
 
-/** A browser has no view over the page: a new tab, without access to this one. */
+/** A browser has no view over the page: the address opens in a new tab, as any other does. */
 export const webInAppBrowser: InAppBrowser = {
-  async open(url) {
-    try {
-      window.open(url, '_blank', 'noopener,noreferrer');
-    } catch {
-      // nothing to show
-    }
-  },
+  open: (url) => webLauncher.open(url),
 };
