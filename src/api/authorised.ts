@@ -1,6 +1,6 @@
 import { debugLog } from '@/config/log';
 import type { FormFields } from './form';
-import { decodeReply, isTokenWord, tokenWords, type ApiEnvelope } from './reply';
+import { decodeReply, isTokenWord, replyText, tokenWords, type ApiEnvelope, type ApiReply } from './reply';
 import { apiGet, apiPost } from './request';
 import { endSession } from './session';
 
@@ -35,10 +35,10 @@ function checked(envelope: ApiEnvelope, { session }: AuthorisedOptions): ApiEnve
   return envelope;
 }
 
-function decoded(reply: Awaited<ReturnType<typeof apiGet>>, options: AuthorisedOptions): ApiEnvelope {
-  const envelope = decodeReply(reply);
-  if (options.name) debugLog(options.name + ': ' + JSON.stringify(envelope));
-  return checked(envelope, options);
+function decoded(reply: ApiReply, options: AuthorisedOptions): ApiEnvelope {
+  // The body as it came, before anything can fail on it: a 503 page is worth seeing too.
+  if (options.name) debugLog(options.name + ': ' + replyText(reply));
+  return checked(decodeReply(reply), options);
 }
 
 /**

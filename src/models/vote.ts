@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { debugLog } from '@/config/log';
+import { integer, listOf, orDefault, readShape, record, text, truth, v } from './shape';
 
 /** One motion of a motion vote, or one candidate of an election. */
 export interface VoteChoice {
@@ -33,102 +34,58 @@ export enum VoteType {
 }
 
 const maxInstant = 8_640_000_000_000_000;
-const epoch = (): Date => new Date(0);
 
-class VoteFormatError extends TypeError {
-  constructor(key: string, value: unknown) {
-    super(`parseVote: "${key}" has the wrong type (${JSON.stringify(value) ?? typeof value})`);
-    this.name = 'VoteFormatError';
-  }
-}
-
-type Json = Record<string, unknown>;
-
-const isInteger = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
-
-function integer(json: Json, key: string): number {
-  const value = json[key];
-  if (!isInteger(value)) throw new VoteFormatError(key, value);
-  return value;
-}
-
-function optionalInteger(json: Json, key: string, fallback: number): number {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (!isInteger(value)) throw new VoteFormatError(key, value);
-  return value;
-}
-
-function text(json: Json, key: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') throw new VoteFormatError(key, value);
-  return value;
-}
-
-function optionalText(json: Json, key: string): string {
-  const value = json[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new VoteFormatError(key, value);
-  return value;
-}
-
-/** Milliseconds since the epoch; anything else (a date string, out of range) is the epoch and parsing goes on. */
-function date(json: Json, key: string): Date {
-  const value = json[key];
-  if (isInteger(value) && value >= -maxInstant && value <= maxInstant) return new Date(value);
+/** Milliseconds since the epoch; anything else (a date string, out of range, absent) is the epoch and parsing goes on. */
+function dateOf(key: string, value: unknown): Date {
+  if (Number.isInteger(value) && Math.abs(value as number) <= maxInstant) return new Date(value as number);
   debugLog(`parseVote: "${key}" is not a date in milliseconds: ${JSON.stringify(value)}`);
-  return epoch();
+  return new Date(0);
 }
 
-function isObject(value: unknown): value is Json {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+const date = (key: string) =>
+  v.pipe(
+    v.optional(v.unknown(), null),
+    v.transform((value) => dateOf(key, value)),
+  );
 
-function parseChoice(value: unknown): VoteChoice {
-  if (!isObject(value)) throw new VoteFormatError('choiceList', value);
-  integer(value, 'id');
-  const name = text(value, 'name');
-  const desc = text(value, 'desc');
-  const img = optionalText(value, 'img');
-  optionalText(value, 'attachment');
-  return { name, desc, img, choiceSubmitted: integer(value, 'choiceSubmitted') };
-}
+// "id" and "attachment" must fit but are not kept: a choice is known by its position.
+const voteChoice = v.pipe(
+  record({
+    id: integer,
+    name: text,
+    desc: text,
+    img: orDefault(text, ''),
+    attachment: orDefault(text, ''),
+    choiceSubmitted: integer,
+  }),
+  v.transform(({ name, desc, img, choiceSubmitted }): VoteChoice => ({ name, desc, img, choiceSubmitted })),
+);
 
-/** Builds a `Vote` from one server object, or fails on a value of the wrong type. */
+/** One vote object of a reply as a `Vote`; each vote read is written to the debug log. */
+export const voteShape = v.pipe(
+  record({
+    id: integer,
+    name: orDefault(text, ''),
+    start: date('start'),
+    end: date('end'),
+    nbText: orDefault(text, ''),
+    minVote: orDefault(integer, 0),
+    maxVote: orDefault(integer, 0),
+    voteTypeId: orDefault(integer, VoteType.motion as number),
+    submitted: orDefault(truth, false),
+    submittedDate: date('submittedDate'),
+    choiceList: listOf(voteChoice),
+  }),
+  v.transform((vote): Vote => {
+    const { id, name, start, end, choiceList } = vote;
+    debugLog([id, name, start.toISOString(), end.toISOString(), JSON.stringify(choiceList)].join(' '));
+    return vote;
+  }),
+);
+
+/** Builds a `Vote` from one server object, or fails with a `ShapeError` on a value of the wrong type. */
 export function parseVote(json: unknown): Vote {
-  if (!isObject(json)) throw new VoteFormatError('vote', json);
-  const id = integer(json, 'id');
-  const name = optionalText(json, 'name');
-  const start = date(json, 'start');
-  const end = date(json, 'end');
-  const nbText = optionalText(json, 'nbText');
-  const minVote = optionalInteger(json, 'minVote', 0);
-  const maxVote = optionalInteger(json, 'maxVote', 0);
-  const voteTypeId = optionalInteger(json, 'voteTypeId', VoteType.motion);
-  const rawSubmitted = json.submitted;
-  if (rawSubmitted !== undefined && rawSubmitted !== null && typeof rawSubmitted !== 'boolean') {
-    throw new VoteFormatError('submitted', rawSubmitted);
-  }
-  const submitted = rawSubmitted === true;
-  const submittedDate = date(json, 'submittedDate');
-  const rawChoices = json.choiceList;
-  if (!Array.isArray(rawChoices)) throw new VoteFormatError('choiceList', rawChoices);
-  const choiceList = rawChoices.map(parseChoice);
-  const vote = {
-    id,
-    name,
-    start,
-    end,
-    nbText,
-    minVote,
-    maxVote,
-    voteTypeId,
-    submitted,
-    submittedDate,
-    choiceList,
-  };
-  debugLog([id, name, start.toISOString(), end.toISOString(), JSON.stringify(choiceList)].join(' '));
-  return vote;
+  return readShape(voteShape, json, 'parseVote');
 }
 
 /** One diagnostic line of a held vote. */

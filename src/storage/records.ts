@@ -1,4 +1,5 @@
-import type { SqlRow, SqlValue } from '@/platform/sql-driver';
+import type { SqlRow } from '@/platform/sql-driver';
+import { integer, readShape, record, text, v } from '@/models/shape';
 
 /** One row of `app_data`: the last synchronised value of one kind of app data. */
 export interface AppData {
@@ -38,27 +39,51 @@ export const docColumns = [
   'published_date',
 ] as const;
 
-function badColumn(record: string, column: string, value: SqlValue | undefined): Error {
-  const found = value === null ? 'NULL' : value === undefined ? 'no value' : 'a ' + typeof value;
-  return new Error(record + '.fromMap: column ' + column + ' holds ' + found);
-}
+/** `is_delete`: 1 is true, any other integer false; NULL fails unless the reader takes it as false. */
+const isDelete = v.pipe(
+  integer,
+  v.transform((value) => value === 1),
+);
+const isDeleteOrNull = v.pipe(
+  v.nullable(integer),
+  v.transform((value) => value === 1),
+);
 
-function text(record: string, row: SqlRow, column: string): string {
-  const value = row[column];
-  if (typeof value !== 'string') throw badColumn(record, column, value);
-  return value;
-}
+const appDataRow = (flag: typeof isDelete | typeof isDeleteOrNull) =>
+  v.pipe(
+    record({ app_data_id: text, content: text, is_delete: flag, updated_date: text }),
+    v.transform((row): AppData => ({
+      appDataId: row.app_data_id,
+      content: row.content,
+      isDelete: row.is_delete,
+      updatedDate: row.updated_date,
+    })),
+  );
 
-function integer(record: string, row: SqlRow, column: string): number {
-  const value = row[column];
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  throw badColumn(record, column, value);
-}
+const docRow = (flag: typeof isDelete | typeof isDeleteOrNull) =>
+  v.pipe(
+    record({
+      doc_id: integer,
+      title: text,
+      type: text,
+      excerpt: text,
+      content: text,
+      is_delete: flag,
+      published_date: text,
+    }),
+    v.transform((row): Doc => ({
+      docId: row.doc_id,
+      title: row.title,
+      type: row.type,
+      excerpt: row.excerpt,
+      content: row.content,
+      isDelete: row.is_delete,
+      publishedDate: row.published_date,
+    })),
+  );
 
-function flag(record: string, row: SqlRow, column: string, options: FromMapOptions): boolean {
-  if (row[column] === null && options.nullIsDeleteAsFalse) return false;
-  return integer(record, row, column) === 1;
-}
+const appDataRows = { strict: appDataRow(isDelete), lenient: appDataRow(isDeleteOrNull) };
+const docRows = { strict: docRow(isDelete), lenient: docRow(isDeleteOrNull) };
 
 export const AppData = {
   toMap(record: AppData): SqlRow {
@@ -72,12 +97,11 @@ export const AppData = {
 
   /** Fails on a NULL or a value of the wrong type. */
   fromMap(row: SqlRow, options: FromMapOptions = {}): AppData {
-    return {
-      appDataId: text('AppData', row, 'app_data_id'),
-      content: text('AppData', row, 'content'),
-      isDelete: flag('AppData', row, 'is_delete', options),
-      updatedDate: text('AppData', row, 'updated_date'),
-    };
+    return readShape(
+      options.nullIsDeleteAsFalse ? appDataRows.lenient : appDataRows.strict,
+      row,
+      'AppData.fromMap',
+    );
   },
 
   toText(record: AppData): string {
@@ -101,15 +125,7 @@ export const Doc = {
 
   /** Fails on a NULL or a value of the wrong type. */
   fromMap(row: SqlRow, options: FromMapOptions = {}): Doc {
-    return {
-      docId: integer('Doc', row, 'doc_id'),
-      title: text('Doc', row, 'title'),
-      type: text('Doc', row, 'type'),
-      excerpt: text('Doc', row, 'excerpt'),
-      content: text('Doc', row, 'content'),
-      isDelete: flag('Doc', row, 'is_delete', options),
-      publishedDate: text('Doc', row, 'published_date'),
-    };
+    return readShape(options.nullIsDeleteAsFalse ? docRows.lenient : docRows.strict, row, 'Doc.fromMap');
   },
 
   toText(record: Doc): string {

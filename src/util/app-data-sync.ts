@@ -1,13 +1,12 @@
-import { apiGet } from '@/api/request';
-import { replyText, statusError, isTokenWord } from '@/api/reply';
-import { endSession } from '@/api/session';
+import { authorisedGet } from '@/api/authorised';
+import type { ApiEnvelope } from '@/api/reply';
 import { push, navigatorKey } from '@/routing/navigation';
 import { locations } from '@/routing/locations';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { LocalDatabase } from '@/storage/local-database';
 import type { Doc } from '@/storage/records';
+import { integer, orDefault, readMember, readShape, record, text, v } from '@/models/shape';
 import { cleanText } from './clean-text';
-import { memberOf } from './cached-list';
 
 export const appDataPath = '/api/home/app_data';
 
@@ -24,8 +23,6 @@ export const appDataTypes: readonly AppDataType[] = Object.freeze(Object.values(
 
 /** Synchronise when the last synchronisation is older than this many whole minutes. */
 export const refreshAfterMinutes = 60;
-
-type Json = Record<string, unknown>;
 
 /** UTC with milliseconds: the form of every time stamp this cache writes. */
 const utcNow = (): string => new Date().toISOString();
@@ -45,14 +42,15 @@ export function needsRefresh(now: Date = new Date()): boolean {
 }
 
 /**
- * Fetches the app data and stores it. Never fails: without a usable reply the cache stays as it is,
- * silently, and the caller shows what it holds.
+ * Fetches the app data, stores it and opens the consent form it asks for. Never fails: without a
+ * usable reply the cache stays as it is, silently, and the caller shows what it holds; a token word
+ * has ended the session with `route` to come back to.
  */
 export async function syncAppData(route: string): Promise<void> {
   try {
-    const reply = await apiGet(appDataPath);
-    if (reply.status !== 200) throw statusError(reply.status);
-    await storeAppDataList(replyText(reply), route);
+    const envelope = await authorisedGet(appDataPath, { session: { returnTo: route } });
+    const { consentId } = await storeAppDataList(envelope);
+    if (consentId !== null) openConsentForm(consentId);
   } catch {
     // the screen shows the cache
   }
@@ -64,48 +62,16 @@ export async function loadCached<T>(route: string, read: () => Promise<T>): Prom
   return read();
 }
 
-function decodeBody(body: string): Json {
-  let value: unknown;
-  try {
-    value = JSON.parse(body);
-  } catch {
-    value = undefined;
-  }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new Error('util.storeAppDataList: Unable to jsonDecode response.body');
-  }
-  return value as Json;
-}
+const routine = 'util.storeAppDataList';
 
-function text(element: Json, key: string): string {
-  const value = memberOf(element, key);
-  if (typeof value !== 'string') throw new TypeError('"' + key + '" is not a text');
-  return value;
-}
+/** The members read before and after the kinds of data; "consentId" only once they are stored. */
+const appDataReply = record({ status: text, consentId: orDefault(integer, -1) });
 
-function integer(value: unknown, name: string): number {
-  if (typeof value !== 'number' || !Number.isSafeInteger(value))
-    throw new TypeError('"' + name + '" is not an integer');
-  return value;
-}
-
-/** One element of "update" as a row; fails on an element that is not an object or a key of the wrong type. */
-function docOf(element: unknown): Doc {
-  if (element === null || typeof element !== 'object' || Array.isArray(element)) {
-    throw new TypeError('A document is not an object');
-  }
-  const json = element as Json;
-  const content = text(json, 'content');
-  return {
-    excerpt: cleanText(content),
-    docId: integer(memberOf(json, 'docId'), 'docId'),
-    title: text(json, 'title'),
-    type: text(json, 'type'),
-    publishedDate: text(json, 'publishedDate'),
-    content,
-    isDelete: false,
-  };
-}
+/** One element of "update" as a row. */
+const appDataDoc = v.pipe(
+  record({ docId: integer, title: text, type: text, publishedDate: text, content: text }),
+  v.transform((doc): Doc => ({ ...doc, excerpt: cleanText(doc.content), isDelete: false })),
+);
 
 /** The documents replace the stored ones; a bad element ends the list there, keeping the ones before it. */
 function storeDocs(value: unknown, writes: Promise<void>[]): void {
@@ -114,7 +80,7 @@ function storeDocs(value: unknown, writes: Promise<void>[]): void {
   for (const element of value) {
     let doc: Doc;
     try {
-      doc = docOf(element);
+      doc = readShape(appDataDoc, element, routine);
     } catch {
       return;
     }
@@ -136,35 +102,33 @@ export function openConsentForm(consentId: number): void {
   void push(locations.memberData(consentId));
 }
 
+/** What an app-data reply came to: its status word and the member-data form it asks to open, if any. */
+export interface AppDataOutcome {
+  status: string;
+  consentId: number | null;
+}
+
 /**
- * Handles an app-data reply body and resolves with its status once its database writes have run.
- * "ok" replaces every kind the reply carries and records the synchronisation time; a token word
- * ends the session with `route` to come back to. Fails, before anything is written, on a body that
- * is not a JSON object or a "status" that is not a text; and, after everything else, on a
- * "consentId" that is not an integer.
+ * Stores a decoded app-data reply and resolves once its database writes have run. "ok" replaces
+ * every kind the reply carries and records the synchronisation time; any other word changes
+ * nothing. Fails, before anything is written, on a "status" that is not a text; and, after
+ * everything else, on a "consentId" that is not an integer.
  */
-export async function storeAppDataList(body: string, route: string): Promise<string> {
-  const envelope = decodeBody(body);
-  const status = memberOf(envelope, 'status');
-  if (typeof status !== 'string') throw new TypeError('util.storeAppDataList: "status" is not a text');
+export async function storeAppDataList(envelope: ApiEnvelope): Promise<AppDataOutcome> {
+  const status = readMember(appDataReply, envelope, 'status', routine);
+  if (status !== 'ok') return { status, consentId: null };
 
-  if (status === 'ok') {
-    // Issued back to back without waiting, so the database runs them in this order in one go.
-    const writes: Promise<void>[] = [];
-    for (const type of appDataTypes) {
-      const value = memberOf(envelope, type);
-      if (type === AppDataType.update) storeDocs(value, writes);
-      else storeValue(type, value, writes);
-    }
-    SecureStore.write(StorageKey.updatedDate, utcNow());
-    // A failed write leaves that row as it was; the others stand.
-    await Promise.allSettled(writes);
-
-    const consent = memberOf(envelope, 'consentId');
-    const consentId = consent === undefined || consent === null ? -1 : integer(consent, 'consentId');
-    if (consentId !== -1) openConsentForm(consentId);
-  } else if (isTokenWord(status)) {
-    endSession(route);
+  // Issued back to back without waiting, so the database runs them in this order in one go.
+  const writes: Promise<void>[] = [];
+  for (const type of appDataTypes) {
+    const value = envelope[type];
+    if (type === AppDataType.update) storeDocs(value, writes);
+    else storeValue(type, value, writes);
   }
-  return status;
+  SecureStore.write(StorageKey.updatedDate, utcNow());
+  // A failed write leaves that row as it was; the others stand.
+  await Promise.allSettled(writes);
+
+  const consentId = readMember(appDataReply, envelope, 'consentId', routine);
+  return { status, consentId: consentId === -1 ? null : consentId };
 }

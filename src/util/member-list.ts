@@ -1,5 +1,6 @@
+import { listOf, record, text, v } from '@/models/shape';
 import { AppDataType } from './app-data-sync';
-import { memberOf, readCachedList, textOf } from './cached-list';
+import { readCachedList } from './cached-list';
 
 /** One member as the member list shows it. */
 export interface MemberItem {
@@ -8,19 +9,31 @@ export interface MemberItem {
   readonly rank: string;
 }
 
-function memberName(element: unknown): string {
-  // A part that is not a text is left out rather than failing the whole list.
-  const parts = [memberOf(element, 'firstname'), memberOf(element, 'surname')];
-  return parts.filter((part): part is string => typeof part === 'string').join(' ');
-}
+// A name part that is not a text is left out rather than failing the whole list.
+const namePart = v.pipe(
+  v.unknown(),
+  v.transform((part) => (typeof part === 'string' ? part : null)),
+);
+
+const memberList = listOf(
+  v.pipe(
+    record({
+      firstname: v.optional(namePart, null),
+      surname: v.optional(namePart, null),
+      rank: text,
+      // not shown, but must be there
+      type: text,
+    }),
+    v.transform(({ firstname, surname, rank }): MemberItem => ({
+      name: [firstname, surname].filter((part) => part !== null).join(' '),
+      rank,
+    })),
+  ),
+);
 
 /** The cached member list in the order of the reply. */
 export async function readMemberList(): Promise<MemberItem[]> {
-  return (await readCachedList(AppDataType.memberList)).map((element, index) => {
-    const rank = textOf(element, 'rank', index);
-    textOf(element, 'type', index);
-    return { name: memberName(element), rank };
-  });
+  return readCachedList(AppDataType.memberList, memberList, 'util.readMemberList');
 }
 
 /** True when the name contains the search text, ignoring case; the rank is not searched. */

@@ -3,15 +3,22 @@ import { appVersion } from '@/config/app-version';
 import { officeEmail } from '@/config/settings';
 import { mailtoAddress } from '@/util/mailto';
 import { apiPost } from '@/api/request';
-import { decodeReply, type ApiEnvelope } from '@/api/reply';
+import { decodeReply } from '@/api/reply';
+import { orDefault, readMember, record, text } from '@/models/shape';
 
-/** A reply member that must be a text; absent (or null) counts as "". */
-function textMember(envelope: ApiEnvelope, name: string): string {
-  const value = envelope[name];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new TypeError(`login_view.requestToken: "${name}" is not a text`);
-  return value;
-}
+// Each must be a text or absent (null counts as absent), which is stored as "".
+const member = orDefault(text, '');
+const signInReply = record({
+  id: member,
+  name: member,
+  email: member,
+  ctryCode: member,
+  phone: member,
+  rankCode: member,
+  token: member,
+});
+
+const routine = 'login_view.requestToken';
 
 /** True when the server accepted the ID and password; the member's fields are then stored. */
 export async function requestToken(id: string, password: string): Promise<boolean> {
@@ -25,14 +32,16 @@ export async function requestToken(id: string, password: string): Promise<boolea
   );
   const envelope = decodeReply(reply);
   if (envelope.status !== 'success') return false;
-  SecureStore.write(StorageKey.id, textMember(envelope, 'id'));
-  SecureStore.write(StorageKey.name, textMember(envelope, 'name'));
+  // Taken in turn: a member that does not fit fails after the ones before it are stored.
+  const take = (key: keyof typeof signInReply.entries) => readMember(signInReply, envelope, key, routine);
+  SecureStore.write(StorageKey.id, take('id'));
+  SecureStore.write(StorageKey.name, take('name'));
   SecureStore.write(StorageKey.passwordDate, new Date().toISOString());
-  SecureStore.write(StorageKey.email, textMember(envelope, 'email'));
-  SecureStore.write(StorageKey.ctryCode, textMember(envelope, 'ctryCode'));
-  SecureStore.write(StorageKey.phone, textMember(envelope, 'phone'));
-  SecureStore.write(StorageKey.rankCode, textMember(envelope, 'rankCode'));
-  SecureStore.write(StorageKey.token, textMember(envelope, 'token'));
+  SecureStore.write(StorageKey.email, take('email'));
+  SecureStore.write(StorageKey.ctryCode, take('ctryCode'));
+  SecureStore.write(StorageKey.phone, take('phone'));
+  SecureStore.write(StorageKey.rankCode, take('rankCode'));
+  SecureStore.write(StorageKey.token, take('token'));
   SecureStore.write(StorageKey.version, appVersion);
   return true;
 }

@@ -4,7 +4,13 @@ import fs from 'node:fs';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { LocalDatabase, databaseName } from '@/storage/local-database';
 import { navigatorKey } from '@/routing/navigation';
-import { loadCached, needsRefresh, storeAppDataList, syncAppData } from '@/util/app-data-sync';
+import {
+  loadCached,
+  needsRefresh,
+  storeAppDataList,
+  syncAppData,
+  type AppDataOutcome,
+} from '@/util/app-data-sync';
 import { readSubs } from '@/util/subs';
 import { readMemberList } from '@/util/member-list';
 import { readUpdate, readUpdates } from '@/util/updates';
@@ -84,9 +90,25 @@ const oldValues = { email: 'old@x', memberList: ['old'], phone: 'old-phone', sub
 
 /** What an earlier synchronisation left: document 1 and an old row of every kind. */
 async function seedOld(): Promise<void> {
-  await storeAppDataList(JSON.stringify({ status: 'ok', update: [doc(1)], ...oldValues }), '/');
+  await storeAppDataList({ status: 'ok', update: [doc(1)], ...oldValues });
   SecureStore.delete(StorageKey.updatedDate);
 }
+
+let requests: { url: string; authorization: string | undefined }[];
+
+/** The server's answer to every request. */
+function serve(reply: () => Promise<Response>): void {
+  requests = [];
+  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+    requests.push({ url, authorization: (init.headers as Record<string, string>).authorization });
+    return reply();
+  });
+}
+const json = (body: unknown, status = 200) =>
+  new Response(typeof body === 'string' ? body : JSON.stringify(body), {
+    status,
+    headers: { 'content-type': 'application/json' },
+  });
 
 const fresh = {
   email: 'office@orvela.example',
@@ -95,7 +117,7 @@ const fresh = {
   subs: [{ date: '01 Apr 24', desc: 'Monthly', amount: '350.00' }],
 };
 
-describe('storeAppDataList', () => {
+describe('storing a reply', () => {
   interface Case {
     reply: Record<string, unknown>;
     docs: number[];
@@ -195,7 +217,8 @@ describe('storeAppDataList', () => {
     ],
   ])('%s', async (_name, { reply, docs, replaced, synced, navigations: expected = [] }) => {
     await seedOld();
-    await expect(storeAppDataList(JSON.stringify(reply), '/member_list')).resolves.toBe(reply.status);
+    serve(async () => json(reply));
+    await syncAppData('/member_list');
 
     const after = inspect();
     expect(after.docIds).toEqual(docs);
@@ -209,6 +232,25 @@ describe('storeAppDataList', () => {
     );
   });
 
+  it.each<[string, Record<string, unknown>, AppDataOutcome]>([
+    ['"ok"', { status: 'ok' }, { status: 'ok', consentId: null }],
+    ['consentId 7', { status: 'ok', consentId: 7 }, { status: 'ok', consentId: 7 }],
+    ['consentId -1', { status: 'ok', consentId: -1 }, { status: 'ok', consentId: null }],
+    [
+      '"token_invalid"',
+      { status: 'token_invalid', update: [] },
+      { status: 'token_invalid', consentId: null },
+    ],
+    ['another word', { status: 'refused', update: [], consentId: 7 }, { status: 'refused', consentId: null }],
+  ])('answers %s with what is to be done, doing none of it itself', async (_name, reply, outcome) => {
+    await seedOld();
+    await expect(storeAppDataList(reply)).resolves.toEqual(outcome);
+    expect(inspect().docIds).toEqual([1]);
+    expect(SecureStore.read(StorageKey.updatedDate) !== undefined).toBe(reply.status === 'ok');
+    expect(navigations).toEqual([]);
+    expect(SecureStore.read(StorageKey.token)).toBe('tok-1');
+  });
+
   it.each([
     ['"7"', '"7"'],
     ['7.5', '7.5'],
@@ -216,7 +258,7 @@ describe('storeAppDataList', () => {
   ])('consentId %s fails after everything else is stored, opening nothing', async (_name, consent) => {
     await seedOld();
     const body = `{"status":"ok","update":[${JSON.stringify(doc(5))}],"subs":[],"consentId":${consent}}`;
-    await expect(storeAppDataList(body, '/subs')).rejects.toThrow(/consentId/);
+    await expect(storeAppDataList(JSON.parse(body))).rejects.toThrow(/consentId/);
     expect(inspect().docIds).toEqual([5]);
     expect(inspect().contents.subs).toEqual([]);
     expect(SecureStore.read(StorageKey.updatedDate)).toMatch(isoUtc);
@@ -224,15 +266,12 @@ describe('storeAppDataList', () => {
   });
 
   it.each([
-    ['not JSON', '<html>oops', 'util.storeAppDataList: Unable to jsonDecode response.body'],
-    ['a list', '[{"status":"ok"}]', 'util.storeAppDataList: Unable to jsonDecode response.body'],
-    ['null', 'null', 'util.storeAppDataList: Unable to jsonDecode response.body'],
-    ['without "status"', '{"update":[]}', /status/],
-    ['with a null "status"', '{"status":null,"update":[]}', /status/],
-    ['with a numeric "status"', '{"status":200,"update":[]}', /status/],
-  ])('a body %s fails before anything is written', async (_name, body, message) => {
+    ['without "status"', { update: [] }],
+    ['with a null "status"', { status: null, update: [] }],
+    ['with a numeric "status"', { status: 200, update: [] }],
+  ])('a reply %s fails before anything is written', async (_name, reply) => {
     await seedOld();
-    await expect(storeAppDataList(body, '/')).rejects.toThrow(message);
+    await expect(storeAppDataList(reply)).rejects.toThrow(/"status"/);
     expect(inspect().docIds).toEqual([1]);
     expect(inspect().contents).toEqual(oldValues);
     expect(SecureStore.read(StorageKey.updatedDate)).toBeUndefined();
@@ -240,7 +279,7 @@ describe('storeAppDataList', () => {
 
   it('stores rows as the screens read them back', async () => {
     const content = '<h4>Roster</h4>\n<p>Reserve&nbsp;days   capped</p>';
-    await storeAppDataList(JSON.stringify(ok({ update: [doc(9007199254740991, { content })] })), '/');
+    await storeAppDataList(ok({ update: [doc(9007199254740991, { content })] }));
     const { docs, rows } = inspect();
     expect(docs).toEqual([
       {
@@ -285,21 +324,6 @@ describe('needsRefresh', () => {
 });
 
 describe('syncAppData', () => {
-  let requests: { url: string; authorization: string | undefined }[];
-
-  function serve(reply: () => Promise<Response>): void {
-    requests = [];
-    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
-      requests.push({ url, authorization: (init.headers as Record<string, string>).authorization });
-      return reply();
-    });
-  }
-  const json = (body: unknown, status = 200) =>
-    new Response(typeof body === 'string' ? body : JSON.stringify(body), {
-      status,
-      headers: { 'content-type': 'application/json' },
-    });
-
   it('stores a reply, sending the token, and a later screen within the hour sends nothing', async () => {
     serve(async () => json({ status: 'ok', update: [doc(12), doc(3), doc(9)], ...fresh }));
     const docs = await loadCached('/update_list', readUpdates);
@@ -315,12 +339,15 @@ describe('syncAppData', () => {
   it.each([
     ['a 503', async () => json({ status: 'ok', update: [] }, 503)],
     ['no connection', async () => Promise.reject(new TypeError('Failed to fetch'))],
-    ['a body that is not JSON', async () => json('<html>')],
+    ['a body that is not JSON', async () => json('<html>oops')],
+    ['a body that is a list', async () => json('[{"status":"ok"}]')],
+    ['a body that is null', async () => json('null')],
   ])('after %s the cache stays and nothing is raised', async (_name, reply) => {
     await seedOld();
     serve(reply);
     await expect(syncAppData('/update_list')).resolves.toBeUndefined();
     expect(inspect().docIds).toEqual([1]);
+    expect(inspect().contents).toEqual(oldValues);
     expect(SecureStore.read(StorageKey.updatedDate)).toBeUndefined();
   });
 
@@ -343,8 +370,7 @@ describe('syncAppData', () => {
 });
 
 describe('reading the cache', () => {
-  const store = (reply: Record<string, unknown>) =>
-    storeAppDataList(JSON.stringify({ status: 'ok', ...reply }), '/');
+  const store = (reply: Record<string, unknown>) => storeAppDataList({ status: 'ok', ...reply });
 
   it('gives the subscriptions of one fiscal year in the order received', async () => {
     await store({
@@ -369,7 +395,7 @@ describe('reading the cache', () => {
         { date: '01 Apr 20', desc: 'x', amount: '1' },
         { date: '01 Apr 25', desc: 'x', amount: 350 },
       ],
-      /Entry 2: "amount"/,
+      /^util\.readSubs: "\[1\]\.amount" is not a text$/,
     ],
   ])('fails the subscriptions on %s', async (_name, subs, message) => {
     if (subs !== undefined) await store({ subs });
@@ -389,7 +415,7 @@ describe('reading the cache', () => {
       { name: 'Madonna', rank: 'CN1' },
     ]);
     await store({ memberList: [...members, { firstname: 'A', surname: 'B', rank: 'FO1' }] });
-    await expect(readMemberList()).rejects.toThrow(/Entry 4: "type"/);
+    await expect(readMemberList()).rejects.toThrow(/^util\.readMemberList: "\[3\]\.type" is missing$/);
   });
 
   it('reads one communication, and fails for one that is not stored', async () => {

@@ -294,7 +294,7 @@ describe('reading stored values', () => {
     const { db } = openDatabase();
     await db.getDatabase();
     seed("INSERT INTO app_data VALUES ('subs', NULL, 0, 'u')");
-    await expect(db.getAppData('subs')).rejects.toThrow('AppData.fromMap: column content holds NULL');
+    await expect(db.getAppData('subs')).rejects.toThrow('AppData.fromMap: "content" is not a text');
   });
 });
 

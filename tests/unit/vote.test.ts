@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseVote, type Vote } from '@/models/vote';
 import { VoteProvider } from '@/app/vote-provider';
 import { ensureDeviceId } from '@/util/fcm/device-id';
+import { fetchVoteBadge } from '@/util/vote-badge';
+import { navigatorKey } from '@/routing/navigation';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { MemorySecureBackend } from './fixtures/memory-secure-backend';
 
@@ -55,22 +57,44 @@ describe('parseVote', () => {
     ]);
   });
 
-  it.each<[string, unknown]>([
-    ['no id', { choiceList: [] }],
-    ['a text id', { id: '5', choiceList: [] }],
-    ['submitted 1', { id: 1, submitted: 1, choiceList: [] }],
-    ['submitted "true"', { id: 1, submitted: 'true', choiceList: [] }],
-    ['no choiceList', { id: 1 }],
-    ['a number as name', { id: 1, name: 3, choiceList: [] }],
-    ['minVote as text', { id: 1, minVote: '1', choiceList: [] }],
-    ['a choice id of digits', { id: 1, choiceList: [{ ...choice, id: '1' }] }],
-    ['a choice without desc', { id: 1, choiceList: [{ id: 1, name: 'x', choiceSubmitted: 0 }] }],
-    ['a choice whose img is a number', { id: 1, choiceList: [{ ...choice, img: 5 }] }],
-    ['a choice whose attachment is a number', { id: 1, choiceList: [{ ...choice, attachment: 5 }] }],
-    ['a choice without choiceSubmitted', { id: 1, choiceList: [{ id: 1, name: 'x', desc: '' }] }],
-    ['not an object', [1, 2]],
-  ])('rejects %s', (_label, json) => {
-    expect(() => parseVote(json)).toThrow();
+  it.each<[string, unknown, string]>([
+    ['no id', { choiceList: [] }, '"id" is missing'],
+    ['a text id', { id: '5', choiceList: [] }, '"id" is not an integer'],
+    ['submitted 1', { id: 1, submitted: 1, choiceList: [] }, '"submitted" is not true or false'],
+    ['submitted "true"', { id: 1, submitted: 'true', choiceList: [] }, '"submitted" is not true or false'],
+    ['no choiceList', { id: 1 }, '"choiceList" is missing'],
+    ['a number as name', { id: 1, name: 3, choiceList: [] }, '"name" is not a text'],
+    ['minVote as text', { id: 1, minVote: '1', choiceList: [] }, '"minVote" is not an integer'],
+    [
+      'a choice id of digits',
+      { id: 1, choiceList: [{ ...choice, id: '1' }] },
+      '"choiceList[0].id" is not an integer',
+    ],
+    [
+      'a choice without desc',
+      { id: 1, choiceList: [{ id: 1, name: 'x', choiceSubmitted: 0 }] },
+      '"choiceList[0].desc" is missing',
+    ],
+    [
+      'a choice whose img is a number',
+      { id: 1, choiceList: [{ ...choice, img: 5 }] },
+      '"choiceList[0].img" is not a text',
+    ],
+    [
+      'a choice whose attachment is a number',
+      { id: 1, choiceList: [{ ...choice, attachment: 5 }] },
+      '"choiceList[0].attachment" is not a text',
+    ],
+    [
+      'a choice without choiceSubmitted',
+      { id: 1, choiceList: [{ id: 1, name: 'x', desc: '' }] },
+      '"choiceList[0].choiceSubmitted" is missing',
+    ],
+    ['not an object', 'vote', 'the value is not an object'],
+    // a list reads as an object without members
+    ['a list', [1, 2], '"id" is missing'],
+  ])('rejects %s', (_label, json, problem) => {
+    expect(() => parseVote(json)).toThrow('parseVote: ' + problem);
   });
 });
 
@@ -101,6 +125,42 @@ describe('VoteProvider', () => {
     const provider = new VoteProvider();
     provider.items = flags.map((submitted, i) => vote(i, submitted));
     expect(provider.unsubmittedCount()).toBe(count);
+  });
+});
+
+describe('fetchVoteBadge', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    navigatorKey.current = null;
+  });
+
+  const open = (id: number) => ({ id, submitted: false, choiceList: [choice] });
+
+  it.each<[string, unknown, number, boolean, number[]]>([
+    ['a list without "total"', { status: 'ok', voteList: [open(4), open(5)] }, 200, true, [4, 5]],
+    ['"token_expired"', { status: 'token_expired', voteList: [open(4)] }, 200, true, [1]],
+    ['"token_invalid"', { status: 'token_invalid', voteList: [] }, 200, true, [1]],
+    ['a vote that does not parse', { status: 'ok', voteList: [open(4), { id: 5 }] }, 200, true, [1]],
+    ['no list', { status: 'ok' }, 200, true, [1]],
+    ['a 503', { status: 'ok', voteList: [] }, 503, true, [1]],
+    ['a screen closed meanwhile', { status: 'ok', voteList: [open(4)] }, 200, false, [1]],
+  ])('after %s holds the votes %j', async (_name, body, status, shown, ids) => {
+    await SecureStore.open(new MemorySecureBackend({ token: 'tok-1' }));
+    const navigations: string[] = [];
+    navigatorKey.current = {
+      navigate: (location: { path: string }) => navigations.push(location.path),
+    } as unknown as typeof navigatorKey.current;
+    vi.stubGlobal('fetch', async () => new Response(JSON.stringify(body), { status }));
+    const votes = new VoteProvider();
+    votes.items = [parseVote({ id: 1, choiceList: [] })];
+
+    await fetchVoteBadge({ isShown: () => shown, votes });
+
+    expect(votes.items.map((v) => v.id)).toEqual(ids);
+    expect(votes.revision.value).toBe(ids[0] === 1 ? 0 : 1);
+    // The badge never ends the session.
+    expect(SecureStore.read(StorageKey.token)).toBe('tok-1');
+    expect(navigations).toEqual([]);
   });
 });
 

@@ -5,6 +5,7 @@ import { secureStorage } from '@/platform/services';
 import { LocalDatabase } from '@/storage/local-database';
 import { AppData, Doc } from '@/storage/records';
 import type { SqlStatement } from '@/platform/sql-driver';
+import { parseEnvelope } from '@/api/reply';
 import { storeAppDataList } from '@/util/app-data-sync';
 import { cleanText } from '@/util/clean-text';
 
@@ -60,7 +61,8 @@ window.benchStore = async (body, runs) => {
     // The rows of the plain insert are built before the clock starts: only the writing is timed.
     const statements = plainStatements(reply);
     bulk.push(await timed(() => db.batch(statements)));
-    store.push(await timed(() => storeAppDataList(body, '/')));
+    // Decoding the body is timed too, as the app does it once per reply.
+    store.push(await timed(() => storeAppDataList(parseEnvelope(body))));
   }
   return { store, bulk };
 };
