@@ -42,7 +42,10 @@ export interface SplitResult {
   wrappers: Map<string, Wrapper>;
 }
 
-/** Rewrites the Ionic Vue entry module without the wrappers that nothing else in it uses. */
+/**
+ * Rewrites the Ionic Vue entry module without the wrappers that nothing else in it uses. Throws, and so
+ * fails the build, when it finds nothing to move or not the module's export list.
+ */
 export function splitIonicVue(source: string): SplitResult {
   const imports = new Map<string, { path: string; line: string }>();
   for (const m of source.matchAll(/import \{ defineCustomElement(?: as (\S+))? \} from '([^']+)';\n/g)) {
@@ -82,6 +85,11 @@ export function splitIonicVue(source: string): SplitResult {
       coreImports,
     });
   }
+  // The rewrite reads Ionic's distributed file; after an upgrade that changed its layout it would
+  // quietly move nothing and the first screen would carry every component again.
+  if (wrappers.size === 0)
+    throw new Error('ionic-split: moved no component wrapper out of the Ionic Vue entry');
+  if (!exportList.test(code)) throw new Error("ionic-split: the Ionic Vue entry's export list was not found");
   code = code.replace(exportList, (_all, list: string) => {
     const kept = list
       .split(',')

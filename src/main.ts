@@ -1,5 +1,5 @@
 import { createApp } from 'vue';
-import { IonicVue } from '@ionic/vue';
+import { IonicVue, type BackButtonEvent } from '@ionic/vue';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -36,10 +36,7 @@ async function start(): Promise<void> {
   const app = createApp(RootView).use(IonicVue, { mode: 'md', navAnimation: pageTransition }).use(router);
   // The Android back button closes the current screen, as the app bar's back does.
   document.addEventListener('ionBackButton', (event) => {
-    (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-      10,
-      () => closePage(),
-    );
+    (event as BackButtonEvent).detail.register(10, () => closePage());
   });
   await router.isReady();
   app.mount('#app');

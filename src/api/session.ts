@@ -1,13 +1,15 @@
 import { SecureStore, StorageKey, storageKeys } from '@/storage/secure-store';
 import { isPasswordExpired } from '@/storage/password-expiry';
 import { go } from '@/routing/navigation';
+import { navigatorKey } from '@/routing/navigator';
 import { locations } from '@/routing/locations';
 
 /** A rejected token: sign in again and come back to `returnLocation`. */
 export function endSession(returnLocation: string): void {
   SecureStore.delete(StorageKey.token);
   if (isPasswordExpired()) SecureStore.delete(StorageKey.password);
-  go(returnLocation);
+  // Without a mounted app there is no screen to leave.
+  if (navigatorKey.isMounted) go(returnLocation);
 }
 
 /** The installation's identifier and push token outlive the member's session. */

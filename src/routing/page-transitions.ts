@@ -1,5 +1,6 @@
 import { createAnimation, mdTransitionAnimation, type Animation, type TransitionOptions } from '@ionic/vue';
 import { PageKind } from './route-table';
+import { revealEnteringPage } from './ionic-stack';
 
 export const fadePageMs = 500;
 export const cardPageMs = 1000;
@@ -20,7 +21,7 @@ export function pageTransition(baseEl: HTMLElement, opts: TransitionOptions): An
   const root = createAnimation()
     .duration(kind === PageKind.card ? cardPageMs : fadePageMs)
     .easing(kind === PageKind.card ? cardPageEasing : 'linear');
-  const entering = createAnimation().addElement(opts.enteringEl).beforeRemoveClass('ion-page-invisible');
+  const entering = revealEnteringPage(createAnimation().addElement(opts.enteringEl), opts.enteringEl);
   if (back && opts.leavingEl) {
     root.addAnimation([entering, createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '0')]);
   } else {

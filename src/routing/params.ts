@@ -1,7 +1,13 @@
+/**
+ * A path identifier: a decimal integer, signed or not. At most 15 significant digits, so every
+ * identifier a location can carry is a whole number a JavaScript number holds exactly.
+ */
+export const decimalIdPattern = '[+-]?0*\\d{1,15}';
+
+const decimalId = new RegExp(`^${decimalIdPattern}$`);
+
 /** Path identifiers are decimal integers; anything else is a broken location. */
 export function parseDecimalId(text: string): number {
-  if (!/^[+-]?\d+$/.test(text)) throw new RangeError(`Invalid radix-10 number: ${text}`);
-  const value = Number(text);
-  if (!Number.isSafeInteger(value)) throw new RangeError(`Number out of range: ${text}`);
-  return value;
+  if (!decimalId.test(text)) throw new RangeError(`Invalid radix-10 number: ${text}`);
+  return Number(text);
 }

@@ -1,6 +1,7 @@
 import { authorisedGet } from '@/api/authorised';
 import type { ApiEnvelope } from '@/api/reply';
-import { push, navigatorKey } from '@/routing/navigation';
+import { push } from '@/routing/navigation';
+import { navigatorKey } from '@/routing/navigator';
 import { locations } from '@/routing/locations';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { LocalDatabase } from '@/storage/local-database';
@@ -98,7 +99,7 @@ function storeValue(type: AppDataType, value: unknown, writes: Promise<void>[]):
 
 /** Pushes the member-data form the server asks for over whatever is shown. */
 export function openConsentForm(consentId: number): void {
-  if (!navigatorKey.current) return;
+  if (!navigatorKey.isMounted) return;
   void push(locations.memberData(consentId));
 }
 

@@ -4,8 +4,8 @@ import { apiGet, apiPost } from '@/api/request';
 import { encodeForm } from '@/api/form';
 import { decodeReply, replyText, statusError, timeoutReply, type ApiReply } from '@/api/reply';
 import { endSession } from '@/api/session';
-import { navigatorKey } from '@/routing/navigation';
 import { MemorySecureBackend } from './fixtures/memory-secure-backend';
+import { mountFakeNavigator, unmountFakeNavigator, type FakeNavigator } from './fixtures/fake-navigator';
 
 const bytes = (text: string, encoding: 'utf8' | 'latin1' = 'utf8') =>
   new Uint8Array(Buffer.from(text, encoding));
@@ -128,15 +128,10 @@ describe('requests', () => {
 
 describe('session end', () => {
   const minute = 60_000;
-  const navigations: string[] = [];
+  let navigator: FakeNavigator;
 
-  beforeEach(() => {
-    navigations.length = 0;
-    navigatorKey.current = {
-      navigate: (location: { path: string }) => navigations.push(location.path),
-    } as unknown as typeof navigatorKey.current;
-  });
-  afterEach(() => (navigatorKey.current = null));
+  beforeEach(() => (navigator = mountFakeNavigator()));
+  afterEach(unmountFakeNavigator);
 
   it.each([
     ['a recent sign-in keeps the password', 10 * minute, true],
@@ -155,11 +150,11 @@ describe('session end', () => {
     expect(SecureStore.read(StorageKey.token)).toBeUndefined();
     expect(SecureStore.read(StorageKey.password)).toBe(kept ? 'secret' : undefined);
     expect(SecureStore.read(StorageKey.id)).toBe('1001');
-    expect(navigations).toEqual(['/vote_list/vote/12']);
+    expect(navigator.navigations).toEqual(['go /vote_list/vote/12']);
   });
 
   it('only deletes when no screen is shown', async () => {
-    navigatorKey.current = null;
+    unmountFakeNavigator();
     await SecureStore.open(new MemorySecureBackend({ token: 't' }));
     expect(() => endSession('/')).not.toThrow();
     expect(SecureStore.read(StorageKey.token)).toBeUndefined();

@@ -3,7 +3,6 @@ import Sqlite from 'better-sqlite3';
 import fs from 'node:fs';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { LocalDatabase, databaseName } from '@/storage/local-database';
-import { navigatorKey } from '@/routing/navigation';
 import {
   loadCached,
   needsRefresh,
@@ -15,6 +14,7 @@ import { readSubs } from '@/util/subs';
 import { readMemberList } from '@/util/member-list';
 import { readUpdate, readUpdates } from '@/util/updates';
 import { MemorySecureBackend } from './fixtures/memory-secure-backend';
+import { mountFakeNavigator, unmountFakeNavigator, type FakeNavigator } from './fixtures/fake-navigator';
 
 // The app's database singleton on a real SQLite file in a directory of this test file's own.
 const { databaseDir } = await vi.hoisted(async () => {
@@ -31,7 +31,7 @@ vi.mock('@/platform/services', async (importOriginal) => {
 
 const isoUtc = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 
-let navigations: string[];
+let navigator: FakeNavigator;
 
 beforeAll(() => fs.mkdirSync(databaseDir, { recursive: true }));
 afterAll(() => fs.rmSync(databaseDir, { recursive: true, force: true }));
@@ -43,16 +43,11 @@ beforeEach(async () => {
   await SecureStore.open(
     new MemorySecureBackend({ token: 'tok-1', password: 'pw', passwordDate: new Date().toISOString() }),
   );
-  navigations = [];
-  navigatorKey.current = {
-    // "push /member_data/7" or "go /member_list"
-    navigate: (location: { path: string }, direction: string) =>
-      navigations.push((direction === 'root' ? 'go ' : 'push ') + location.path),
-  } as unknown as typeof navigatorKey.current;
+  navigator = mountFakeNavigator();
 });
 
 afterEach(() => {
-  navigatorKey.current = null;
+  unmountFakeNavigator();
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });
@@ -226,7 +221,7 @@ describe('storing a reply', () => {
       expect(after.contents[kind], kind).toEqual(replaced.includes(kind) ? fresh[kind] : oldValues[kind]);
     }
     expect(SecureStore.read(StorageKey.updatedDate) !== undefined).toBe(synced);
-    expect(navigations).toEqual(expected);
+    expect(navigator.navigations).toEqual(expected);
     expect(SecureStore.read(StorageKey.token)).toBe(
       reply.status === 'token_expired' || reply.status === 'token_invalid' ? undefined : 'tok-1',
     );
@@ -247,7 +242,7 @@ describe('storing a reply', () => {
     await expect(storeAppDataList(reply)).resolves.toEqual(outcome);
     expect(inspect().docIds).toEqual([1]);
     expect(SecureStore.read(StorageKey.updatedDate) !== undefined).toBe(reply.status === 'ok');
-    expect(navigations).toEqual([]);
+    expect(navigator.navigations).toEqual([]);
     expect(SecureStore.read(StorageKey.token)).toBe('tok-1');
   });
 
@@ -262,7 +257,7 @@ describe('storing a reply', () => {
     expect(inspect().docIds).toEqual([5]);
     expect(inspect().contents.subs).toEqual([]);
     expect(SecureStore.read(StorageKey.updatedDate)).toMatch(isoUtc);
-    expect(navigations).toEqual([]);
+    expect(navigator.navigations).toEqual([]);
   });
 
   it.each([
@@ -363,7 +358,7 @@ describe('syncAppData', () => {
   it('ends the session with the screen as the way back on "token_expired"', async () => {
     serve(async () => json({ status: 'token_expired' }));
     await syncAppData('/member_list');
-    expect(navigations).toEqual(['go /member_list']);
+    expect(navigator.navigations).toEqual(['go /member_list']);
     expect(SecureStore.read(StorageKey.token)).toBeUndefined();
     expect(SecureStore.read(StorageKey.password)).toBe('pw');
   });

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugLog } from '@/config/log';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
-import { navigatorKey } from '@/routing/navigation';
 import { authorisedGet, authorisedPost, SessionEndedError, type AuthorisedOptions } from '@/api/authorised';
 import { MemorySecureBackend } from './fixtures/memory-secure-backend';
+import { mountFakeNavigator, unmountFakeNavigator, type FakeNavigator } from './fixtures/fake-navigator';
 
 vi.mock('@/config/log', () => ({ debugLog: vi.fn() }));
 
 const day = 86_400_000;
-let navigations: string[];
+let navigator: FakeNavigator;
 let sent: { url: string; init: RequestInit }[];
 
 function serve(body: string, status = 200): void {
@@ -19,14 +19,11 @@ function serve(body: string, status = 200): void {
 }
 
 beforeEach(() => {
-  navigations = [];
   sent = [];
-  navigatorKey.current = {
-    navigate: (location: { path: string }) => navigations.push(location.path),
-  } as unknown as typeof navigatorKey.current;
+  navigator = mountFakeNavigator();
 });
 afterEach(() => {
-  navigatorKey.current = null;
+  unmountFakeNavigator();
   vi.unstubAllGlobals();
 });
 
@@ -102,13 +99,13 @@ describe('authorised calls', () => {
       () => authorisedPost('/api/home/voting', [['action', 'confirm']], options),
     ]) {
       await SecureStore.open(new MemorySecureBackend({ token: 'tok-1', password: 'pw' }));
-      navigations = [];
+      navigator.navigations.length = 0;
       serve(body, status);
       const result = call();
       if ('word' in outcome) await expect(result).resolves.toMatchObject({ status: outcome.word });
       else await expect(result).rejects.toThrow(outcome.fails);
       expect(SecureStore.read(StorageKey.token)).toBe(endedTo ? undefined : 'tok-1');
-      expect(navigations).toEqual(endedTo ? [endedTo] : []);
+      expect(navigator.navigations).toEqual(endedTo ? ['go ' + endedTo] : []);
     }
     // Both went out signed in, the post with its form.
     expect(sent.map((r) => (r.init.headers as Record<string, string>).authorization)).toEqual([

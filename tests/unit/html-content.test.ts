@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugLog } from '@/config/log';
 import { serverBaseUrl } from '@/config/settings';
 import { launcher } from '@/platform/services';
-import { navigatorKey } from '@/routing/navigation';
 import { SecureStore } from '@/storage/secure-store';
 import { logCssError, openEmergencyLink, openWebLink } from '@/components/html-content/handlers';
 import { styleTextErrors } from '@/components/html-content/style-text';
 import { MemorySecureBackend } from './fixtures/memory-secure-backend';
+import { mountFakeNavigator, unmountFakeNavigator, type FakeNavigator } from './fixtures/fake-navigator';
 
 vi.mock('@/config/log', () => ({ debugLog: vi.fn() }));
 vi.mock('@/platform/services', () => ({
@@ -63,13 +63,12 @@ describe('style text', () => {
 describe('link handlers', () => {
   let opened: string[];
   let asked: string[];
-  let navigations: string[];
+  let navigator: FakeNavigator;
   let openable: (url: string) => boolean;
 
   beforeEach(async () => {
     opened = [];
     asked = [];
-    navigations = [];
     openable = () => true;
     vi.mocked(launcher.canOpen).mockImplementation(async (url) => {
       asked.push(url);
@@ -77,11 +76,9 @@ describe('link handlers', () => {
     });
     vi.mocked(launcher.open).mockImplementation(async (url) => void opened.push(url));
     await SecureStore.open(new MemorySecureBackend());
-    navigatorKey.current = {
-      navigate: (location: { path: string }) => navigations.push(location.path),
-    } as unknown as typeof navigatorKey.current;
+    navigator = mountFakeNavigator();
   });
-  afterEach(() => (navigatorKey.current = null));
+  afterEach(unmountFakeNavigator);
 
   it.each([
     ['benefits', serverBaseUrl + '/private/home/benefits'],
@@ -117,7 +114,7 @@ describe('link handlers', () => {
   it('"VALDRE" in the guidance document opens the enquiry form for an emergency', async () => {
     await openEmergencyLink('VALDRE');
     expect(SecureStore.read('category')).toBe('Emergency');
-    expect(navigations).toEqual(['/emergency/enquiry']);
+    expect(navigator.navigations).toEqual(['go /emergency/enquiry']);
     expect(asked).toEqual([]);
   });
 
@@ -132,6 +129,6 @@ describe('link handlers', () => {
     await openEmergencyLink(target);
     expect(opened).toEqual(urls);
     expect(SecureStore.read('category')).toBeUndefined();
-    expect(navigations).toEqual([]);
+    expect(navigator.navigations).toEqual([]);
   });
 });

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { rewriteImports, splitIonicVue, wrapperModule } from '../../build/ionic-split-plugin';
 
 const entry = createRequire(import.meta.url).resolve('@ionic/vue');
-const { code, wrappers } = splitIonicVue(readFileSync(entry, 'utf8'));
+const source = readFileSync(entry, 'utf8');
+const { code, wrappers } = splitIonicVue(source);
 
 describe('splitting the Ionic Vue wrappers', () => {
   it('moves the component wrappers out, with their define functions', () => {
@@ -25,6 +26,21 @@ describe('splitting the Ionic Vue wrappers', () => {
       expect(code).toMatch(new RegExp(`export \\{[^}]*\\b${name}\\b`));
     }
     expect(code).toMatch(/export \{ defineContainer, defineOverlayContainer, createController \};/);
+  });
+
+  it.each([
+    ['an entry whose wrappers are written another way', source.replaceAll('/*@__PURE__*/ ', '')],
+    [
+      'an entry whose define functions are imported another way',
+      source.replace(/import \{ defineCustomElement/g, 'import {defineCustomElement'),
+    ],
+    [
+      'an entry without its export list',
+      source.replace(/^export \{ (Ion[^}]*)\};$/m, 'export * from "./all";'),
+    ],
+  ])('fails the build on %s rather than ship it unsplit', (_label, changed) => {
+    expect(changed).not.toBe(source);
+    expect(() => splitIonicVue(changed)).toThrow(/^ionic-split: /);
   });
 
   it.each([

@@ -1,42 +1,61 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryHistory, createRouter } from 'vue-router';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
+import { createMemoryHistory, createRouter, type RouteLocationNormalized } from 'vue-router';
 import { redirectFor, safeReturnLocation } from '@/routing/redirect';
-import { parentLocation } from '@/routing/locations';
-import { flattenRoutes } from '@/routing/route-table';
+import { locations, parentLocation } from '@/routing/locations';
+import { flattenRoutes, RouteName } from '@/routing/route-table';
+import { notFoundName, routeRecords } from '@/routing/route-records';
 import { MemorySecureBackend } from './fixtures/memory-secure-backend';
 
 async function withToken(token: string | undefined): Promise<void> {
   await SecureStore.open(new MemorySecureBackend(token === undefined ? {} : { token }));
 }
 
+const router = createRouter({ history: createMemoryHistory(), routes: routeRecords(() => undefined) });
+const redirectAt = (location: string) => redirectFor(router.resolve(location));
+
 describe('sign-in redirect', () => {
   beforeEach(() => withToken(undefined));
 
   it.each([
-    // token, location, matched pattern, expected
-    [undefined, '/vote_list/vote/5', '/vote_list/vote/:id', '/login?url=/vote_list/vote/5'],
-    ['', '/subs', '/subs', '/login?url=/subs'],
-    ['abc', '/subs', '/subs', null],
-    [undefined, '/', '/', '/login?url=/'],
-    [undefined, '/login?url=/subs', '/login', null],
-    [undefined, '/login/join', '/login/join', null],
-    [undefined, '/login/vcard', '/login/vcard', null],
-    [undefined, '/nowhere/at/all', '', '/login?url=/nowhere/at/all'],
-    ['abc', '/nowhere/at/all', '', null],
-    ['abc', '/login', '/login', null],
-    [undefined, '/subs?a=1&b=2', '/subs', '/login?url=/subs?a=1&b=2'],
-  ])('token %j at %s (%s) gives %j', async (token, location, pattern, expected) => {
+    // token, location, expected
+    [undefined, '/vote_list/vote/5', '/login?url=/vote_list/vote/5'],
+    ['', '/subs', '/login?url=/subs'],
+    ['abc', '/subs', null],
+    [undefined, '/', '/login?url=/'],
+    [undefined, '/login?url=/subs', null],
+    [undefined, '/login/join', null],
+    [undefined, '/login/vcard', null],
+    [undefined, '/nowhere/at/all', '/login?url=/nowhere/at/all'],
+    ['abc', '/nowhere/at/all', null],
+    ['abc', '/login', null],
+    [undefined, '/vote_list/vote/abc', '/login?url=/vote_list/vote/abc'],
+    // only what would end the value early is escaped
+    [undefined, '/subs?a=1&b=2', '/login?url=/subs?a=1%26b=2'],
+    [undefined, '/subs#top', '/login?url=/subs%23top'],
+    [undefined, '/subs?q=a+b', '/login?url=/subs?q=a%2Bb'],
+  ])('token %j at %s gives %j', async (token, location, expected) => {
     await withToken(token);
-    expect(redirectFor(location, pattern)).toBe(expected);
+    expect(redirectAt(location)).toBe(expected);
   });
 
   it('reads the store on every navigation', async () => {
     await withToken('abc');
-    expect(redirectFor('/subs', '/subs')).toBeNull();
+    expect(redirectAt('/subs')).toBeNull();
     SecureStore.delete(StorageKey.token);
-    expect(redirectFor('/subs', '/subs')).toBe('/login?url=/subs');
+    expect(redirectAt('/subs')).toBe('/login?url=/subs');
   });
+
+  it.each(['/subs', '/subs?a=1&b=2', '/subs?q=a+b&c=%26%3D', '/subs#top', '/vote_list/vote/12?x=%C3%BC'])(
+    'sign-in from the redirect of %s comes back to it whole',
+    (location) => {
+      const target = router.resolve(location);
+      const login = router.resolve(redirectFor(target) ?? '');
+      expect(login.name).toBe(RouteName.login);
+      const returnUrl = safeReturnLocation(login.query.url as string);
+      expect(router.resolve(returnUrl).fullPath).toBe(target.fullPath);
+    },
+  );
 });
 
 describe('return location after sign-in', () => {
@@ -108,5 +127,72 @@ describe('route tree', () => {
     ['/login', '/login', null],
   ])('back from %s (%s) shows %j', (path, pattern, expected) => {
     expect(parentLocation(path, byPath.get(pattern)?.parentPath)).toBe(expected);
+  });
+});
+
+describe('location builders', () => {
+  // Typed by the builders' names, so a new builder without a case does not compile.
+  const cases: Record<keyof typeof locations, [string, RouteName]> = {
+    home: [locations.home, RouteName.home],
+    login: [locations.login, RouteName.login],
+    loginWithReturn: [locations.loginWithReturn('/subs?a=1&b=2'), RouteName.login],
+    join: [locations.join, RouteName.join],
+    loginVcard: [locations.loginVcard, RouteName.loginVcard],
+    vcard: [locations.vcard, RouteName.vcard],
+    profile: [locations.profile, RouteName.profile],
+    updateList: [locations.updateList, RouteName.updateList],
+    update: [locations.update(3), RouteName.update],
+    enquiry: [locations.enquiry, RouteName.enquiry],
+    memberList: [locations.memberList, RouteName.memberList],
+    subs: [locations.subs, RouteName.subs],
+    emergency: [locations.emergency, RouteName.emergency],
+    emergencyEnquiry: [locations.emergencyEnquiry, RouteName.emergencyEnquiry],
+    voteList: [locations.voteList, RouteName.voteList],
+    vote: [locations.vote(5), RouteName.vote],
+    election: [locations.election(7), RouteName.election],
+    electionDetail: [locations.electionDetail(7), RouteName.electionDetail],
+    memberData: [locations.memberData(9), RouteName.memberData],
+  };
+
+  it.each(Object.entries(cases))('%s builds %j, a location of its route', (_builder, [location, name]) => {
+    const resolved = router.resolve(location);
+    expect(resolved.name).toBe(name);
+    // written as the router writes it
+    expect(resolved.fullPath).toBe(location);
+  });
+
+  it.each([
+    ['/login?url=/subs', locations.loginWithReturn('/subs')],
+    ['/vote_list/election/7/election_detail', locations.electionDetail(7)],
+  ])('writes %s', (expected, built) => {
+    expect(built).toBe(expected);
+  });
+
+  it('refuses an identifier that is not a whole number', () => {
+    expect(() => locations.vote(1.5)).toThrow(/vote needs the whole number id/);
+  });
+});
+
+describe('path identifiers', () => {
+  it.each([
+    ['/vote_list/vote/5', RouteName.vote, 5],
+    ['/vote_list/vote/+5', RouteName.vote, 5],
+    ['/vote_list/vote/-3', RouteName.vote, -3],
+    ['/vote_list/vote/007', RouteName.vote, 7],
+    ['/vote_list/vote/999999999999999', RouteName.vote, 999_999_999_999_999],
+    ['/vote_list/vote/1x', 'vote_broken', undefined],
+    ['/vote_list/vote/1.5', 'vote_broken', undefined],
+    ['/vote_list/vote/1234567890123456', 'vote_broken', undefined],
+    ['/update_list/update/abc', 'update_broken', undefined],
+    ['/vote_list/election/x/election_detail', 'election_detail_broken', undefined],
+    ['/member_data/%20', 'member_data_broken', undefined],
+    ['/vote_list/vote', notFoundName, undefined],
+    ['/vote_list/vote/5/more', notFoundName, undefined],
+  ])('%s matches %s with id %j', (location, name, id) => {
+    const resolved = router.resolve(location);
+    expect(resolved.name).toBe(name);
+    const props = resolved.matched.at(-1)?.props.default;
+    const screenProps = typeof props === 'function' ? props(resolved as RouteLocationNormalized) : {};
+    expect((screenProps as { id?: number }).id).toBe(id);
   });
 });

@@ -3,9 +3,9 @@ import { parseVote, type Vote } from '@/models/vote';
 import { VoteProvider } from '@/app/vote-provider';
 import { ensureDeviceId } from '@/util/fcm/device-id';
 import { fetchVoteBadge } from '@/util/vote-badge';
-import { navigatorKey } from '@/routing/navigation';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { MemorySecureBackend } from './fixtures/memory-secure-backend';
+import { mountFakeNavigator, unmountFakeNavigator } from './fixtures/fake-navigator';
 
 const choice = { id: 1, name: 'Motion 1', desc: '<p>Text</p>', choiceSubmitted: -1 };
 const max = 8_640_000_000_000_000;
@@ -131,7 +131,7 @@ describe('VoteProvider', () => {
 describe('fetchVoteBadge', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
-    navigatorKey.current = null;
+    unmountFakeNavigator();
   });
 
   const open = (id: number) => ({ id, submitted: false, choiceList: [choice] });
@@ -146,10 +146,7 @@ describe('fetchVoteBadge', () => {
     ['a screen closed meanwhile', { status: 'ok', voteList: [open(4)] }, 200, false, [1]],
   ])('after %s holds the votes %j', async (_name, body, status, shown, ids) => {
     await SecureStore.open(new MemorySecureBackend({ token: 'tok-1' }));
-    const navigations: string[] = [];
-    navigatorKey.current = {
-      navigate: (location: { path: string }) => navigations.push(location.path),
-    } as unknown as typeof navigatorKey.current;
+    const navigator = mountFakeNavigator();
     vi.stubGlobal('fetch', async () => new Response(JSON.stringify(body), { status }));
     const votes = new VoteProvider();
     votes.items = [parseVote({ id: 1, choiceList: [] })];
@@ -160,7 +157,7 @@ describe('fetchVoteBadge', () => {
     expect(votes.revision.value).toBe(ids[0] === 1 ? 0 : 1);
     // The badge never ends the session.
     expect(SecureStore.read(StorageKey.token)).toBe('tok-1');
-    expect(navigations).toEqual([]);
+    expect(navigator.navigations).toEqual([]);
   });
 });
 

@@ -9,21 +9,34 @@ import {
 } from 'ionicons/icons';
 import { locations } from '@/routing/locations';
 
-/** One service of the home screen; target "" is the outside network's site. */
+export enum TileKind {
+  /** A screen of the app, pushed over the home screen. */
+  screen = 'screen',
+  /** The outside network's site, in a browser view over the app. */
+  outside = 'outside',
+}
+
+export type TileTarget = { kind: TileKind.screen; location: string } | { kind: TileKind.outside };
+
+/** One service of the home screen. */
 export interface HomeTile {
   title: string;
   icon: string;
   iconColor: string;
   circleColor: string;
-  target: string;
+  target: TileTarget;
+  /** The icon is mirrored for right-to-left text. */
+  flipRtl?: boolean;
 }
+
+const screen = (location: string): TileTarget => ({ kind: TileKind.screen, location });
 
 const voting: HomeTile = {
   title: 'Voting / Election',
   icon: checkboxOutline,
   iconColor: '#7F7F7F',
   circleColor: '#E9E9E9',
-  target: locations.voteList,
+  target: screen(locations.voteList),
 };
 
 /** The fixed list; one of the two voting entries is removed before display. */
@@ -34,35 +47,36 @@ export const homeTileList: readonly HomeTile[] = Object.freeze([
     icon: newspaperOutline,
     iconColor: '#1251D4',
     circleColor: '#DCE7FB',
-    target: locations.updateList,
+    target: screen(locations.updateList),
   },
   {
     title: 'Help / Assistance',
     icon: helpCircleOutline,
     iconColor: '#7D6F42',
     circleColor: '#E9E6D5',
-    target: locations.enquiry,
+    target: screen(locations.enquiry),
+    flipRtl: true,
   },
   {
     title: 'Member List',
     icon: peopleOutline,
     iconColor: '#077907',
     circleColor: '#CDE5CD',
-    target: locations.memberList,
+    target: screen(locations.memberList),
   },
   {
     title: 'Subscription',
     icon: receiptOutline,
     iconColor: '#086DA1',
     circleColor: '#D7E8F0',
-    target: locations.subs,
+    target: screen(locations.subs),
   },
   {
     title: 'Incident / Accident',
     icon: medkitOutline,
     iconColor: '#BE0405',
     circleColor: '#F5D7D7',
-    target: locations.emergency,
+    target: screen(locations.emergency),
   },
   voting,
   {
@@ -70,7 +84,7 @@ export const homeTileList: readonly HomeTile[] = Object.freeze([
     icon: globeOutline,
     iconColor: '#7F7F7F',
     circleColor: '#DCE7FB',
-    target: '',
+    target: { kind: TileKind.outside },
   },
 ]);
 

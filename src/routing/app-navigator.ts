@@ -1,0 +1,125 @@
+import type { UseIonRouterResult } from '@ionic/vue';
+import type { RouteLocation, Router } from 'vue-router';
+import { appExit } from '@/platform/services';
+import { afterPageTransitions, type ScreenStack } from './ionic-stack';
+import { parentLocation } from './locations';
+import type { Navigator } from './navigator';
+import { pageTransition } from './page-transitions';
+import { redirectFor } from './redirect';
+import type { NavigationExtra } from './route-records';
+
+interface PendingPush {
+  /** History position of the screen that pushed. */
+  position: number;
+  resolve: (value: unknown) => void;
+}
+
+export interface AppNavigator extends Navigator {
+  /** Stops following the router (the app is taken down). */
+  stop(): void;
+}
+
+// `force`: going to the location already shown still runs the redirect (a session end on the same screen).
+function navigation({ path, query, hash }: RouteLocation, extra?: NavigationExtra) {
+  return {
+    path,
+    query,
+    hash,
+    force: true,
+    ...(extra === undefined ? {} : { state: { extra: JSON.parse(JSON.stringify(extra)) } }),
+  };
+}
+
+/**
+ * The navigator on Ionic's page stack. In the browser the history follows the stack: a screen that
+ * goes on top of the one shown is a new history entry, so the browser's back does what the app bar's
+ * back and the phone's back button do.
+ */
+export function createAppNavigator(
+  ion: UseIonRouterResult,
+  router: Router,
+  stack: ScreenStack,
+): AppNavigator {
+  let pending: PendingPush[] = [];
+  let closeValue: unknown;
+
+  const historyState = () => router.options.history.state;
+  function historyPosition(): number {
+    const position = historyState().position;
+    return typeof position === 'number' ? position : 0;
+  }
+
+  /** Where a navigation to `location` ends once the sign-in redirect has had its say. */
+  function afterRedirect(location: string): RouteLocation {
+    const resolved = router.resolve(location);
+    const redirect = redirectFor(resolved);
+    return redirect === null ? resolved : router.resolve(redirect);
+  }
+
+  /** Resolves the pushes whose screens are shown again (back button, browser back or `closePage`). */
+  function settlePushes(): void {
+    const position = historyPosition();
+    const value = closeValue;
+    closeValue = undefined;
+    const done = pending.filter((p) => p.position >= position);
+    pending = pending.filter((p) => p.position < position);
+    for (const p of done) p.resolve(value);
+  }
+  const stop = router.afterEach((_to, _from, failure) => {
+    if (!failure) settlePushes();
+  });
+
+  function replaceStack(location: string, extra: NavigationExtra | undefined): void {
+    // Redirected here rather than in the guard, so the stack is replaced by the screen actually shown.
+    const shown = afterRedirect(location);
+    const current = router.currentRoute.value;
+    // A screen of the target that is still mounted would be shown again as it was: it opens afresh.
+    stack.forget(shown.path, current.path);
+    if (
+      shown.path !== current.path &&
+      parentLocation(shown.path, shown.meta.parentPattern) === current.path
+    ) {
+      // The shown screen is the target's parent, so the target's stack is this one with the target on top.
+      ion.navigate(navigation(shown, extra), 'forward', 'push');
+      return;
+    }
+    // The screens that pushed are gone with the stack; their waits never complete.
+    pending = [];
+    if (extra === undefined && historyState().back === shown.fullPath) {
+      // The target is the entry right below: going back to it leaves no stale entry behind.
+      ion.back();
+      return;
+    }
+    // Ionic skips the animation of a stack replacement unless one is named.
+    ion.navigate(navigation(shown, extra), 'root', 'replace', pageTransition);
+  }
+
+  return {
+    go(location, extra) {
+      afterPageTransitions(() => replaceStack(location, extra));
+    },
+
+    push(location, extra) {
+      return new Promise((resolve) => {
+        pending.push({ position: historyPosition(), resolve });
+        ion.navigate(navigation(router.resolve(location), extra), 'forward', 'push');
+      });
+    },
+
+    closePage(value) {
+      closeValue = value;
+      if (ion.canGoBack()) {
+        ion.back();
+        return;
+      }
+      const route = router.currentRoute.value;
+      const parent = parentLocation(route.path, route.meta.parentPattern);
+      if (parent !== null) ion.navigate(parent, 'back', 'pop');
+      else void appExit.exit();
+    },
+
+    canGoBack: () => ion.canGoBack(),
+
+    stop,
+  };
+}

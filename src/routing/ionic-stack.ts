@@ -1,0 +1,89 @@
+// Every use of Ionic's private workings lives here. The versions of @ionic/vue and @ionic/vue-router
+// are pinned, and each use checks the shape it relies on when it runs, failing with an error that
+// names what is missing instead of leaving a blank or stale screen after an upgrade.
+import { inject } from 'vue';
+import type { Animation } from '@ionic/vue';
+
+function changed(what: string): Error {
+  return new Error(`Ionic's internals have changed: ${what}`);
+}
+
+/** The screens Ionic's outlet keeps mounted, as far as a stack replacement needs them. */
+export interface ScreenStack {
+  /**
+   * Forgets the mounted screen of `path` (below the shown one, or leaving), so going there builds it
+   * afresh instead of showing it again as it was. The shown screen itself stays.
+   */
+  forget(path: string, shownPath: string): void;
+}
+
+interface ViewItem {
+  pathname: string;
+  outletId: string | number;
+}
+
+interface ViewStacks {
+  findViewItemByPathname(pathname: string): unknown;
+  remove(viewItem: ViewItem, outletId: string | number): void;
+}
+
+const viewStacksKey = 'viewStacks';
+
+function checkedViewStacks(value: unknown): ViewStacks {
+  if (value === null || typeof value !== 'object') throw changed(`no "${viewStacksKey}" is provided`);
+  for (const method of ['findViewItemByPathname', 'remove'] as const) {
+    if (typeof (value as Record<string, unknown>)[method] !== 'function')
+      throw changed(`"${viewStacksKey}" has no ${method}()`);
+  }
+  return value as ViewStacks;
+}
+
+function checkedViewItem(value: unknown): ViewItem | undefined {
+  if (value === undefined) return undefined;
+  const item = value as Partial<ViewItem> | null;
+  if (typeof item?.pathname !== 'string') throw changed('a view item has no pathname');
+  if (typeof item.outletId !== 'string' && typeof item.outletId !== 'number')
+    throw changed('a view item has no outletId');
+  return item as ViewItem;
+}
+
+/** The outlet's screen stack; call it while the root component is set up, below IonicVue's router. */
+export function useScreenStack(): ScreenStack {
+  const stacks = checkedViewStacks(inject(viewStacksKey, null));
+  return {
+    forget(path, shownPath) {
+      const old = checkedViewItem(stacks.findViewItemByPathname(path));
+      if (old && old.pathname !== shownPath) stacks.remove(old, old.outletId);
+    },
+  };
+}
+
+/** The class Ionic's outlet hides an entering page with until its transition reveals it. */
+const enteringPageClass = 'ion-page-invisible';
+
+/** Makes `animation` reveal the entering page when it starts, as Ionic's own transitions do. */
+export function revealEnteringPage(animation: Animation, enteringEl: HTMLElement): Animation {
+  if (!enteringEl.classList.contains(enteringPageClass))
+    throw changed(`the entering page is not hidden with "${enteringPageClass}"`);
+  return animation.beforeRemoveClass(enteringPageClass);
+}
+
+/** The element of every page in Ionic's stack carries this class. */
+const pageSelector = '.ion-page';
+
+/**
+ * Runs `navigate` once the page transitions under way have finished: Ionic's page stack goes wrong when
+ * a second navigation starts in the middle of one (a session that ends while its screen fades in).
+ */
+export function afterPageTransitions(navigate: () => void): void {
+  if (typeof document === 'undefined' || typeof document.getAnimations !== 'function') {
+    navigate();
+    return;
+  }
+  const running = document.getAnimations().filter((animation) => {
+    const target = (animation.effect as KeyframeEffect | null)?.target;
+    return animation.playState === 'running' && target instanceof Element && target.matches(pageSelector);
+  });
+  if (running.length === 0) navigate();
+  else void Promise.all(running.map((a) => a.finished.catch(() => undefined))).then(navigate);
+}
