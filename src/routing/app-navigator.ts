@@ -73,8 +73,7 @@ export function createAppNavigator(
     // Redirected here rather than in the guard, so the stack is replaced by the screen actually shown.
     const shown = afterRedirect(location);
     const current = router.currentRoute.value;
-    // A screen of the target that is still mounted would be shown again as it was: it opens afresh.
-    stack.forget(shown.path, current.path);
+    stack.forget(shown.path);
     if (
       shown.path !== current.path &&
       parentLocation(shown.path, shown.meta.parentPattern) === current.path
@@ -83,13 +82,14 @@ export function createAppNavigator(
       ion.navigate(navigation(shown, extra), 'forward', 'push');
       return;
     }
-    // The screens that pushed are gone with the stack; their waits never complete.
-    pending = [];
     if (extra === undefined && historyState().back === shown.fullPath) {
-      // The target is the entry right below: going back to it leaves no stale entry behind.
+      // The target is the entry right below: back to it, as the phone's back would, so the history keeps
+      // no entry the stack no longer has. The screen there stays, and its push completes.
       ion.back();
       return;
     }
+    // The screens that pushed are gone with the stack; their waits never complete.
+    pending = [];
     // Ionic skips the animation of a stack replacement unless one is named.
     ion.navigate(navigation(shown, extra), 'root', 'replace', pageTransition);
   }

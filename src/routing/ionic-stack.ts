@@ -8,18 +8,21 @@ function changed(what: string): Error {
   return new Error(`Ionic's internals have changed: ${what}`);
 }
 
-/** The screens Ionic's outlet keeps mounted, as far as a stack replacement needs them. */
+/** The screens Ionic's outlet keeps, as far as a stack replacement needs them. */
 export interface ScreenStack {
   /**
-   * Forgets the mounted screen of `path` (below the shown one, or leaving), so going there builds it
-   * afresh instead of showing it again as it was. The shown screen itself stays.
+   * Drops the record of a screen of `path` that has been left, so going there builds it afresh with
+   * the props of the new navigation instead of those it was first opened with. A screen still mounted
+   * (below the shown one) stays, and is shown again as it was, as the page of a location is kept.
    */
-  forget(path: string, shownPath: string): void;
+  forget(path: string): void;
 }
 
 interface ViewItem {
   pathname: string;
   outletId: string | number;
+  /** Rendered by the outlet. */
+  mount: boolean;
 }
 
 interface ViewStacks {
@@ -44,6 +47,7 @@ function checkedViewItem(value: unknown): ViewItem | undefined {
   if (typeof item?.pathname !== 'string') throw changed('a view item has no pathname');
   if (typeof item.outletId !== 'string' && typeof item.outletId !== 'number')
     throw changed('a view item has no outletId');
+  if (typeof item.mount !== 'boolean') throw changed('a view item has no mount flag');
   return item as ViewItem;
 }
 
@@ -51,9 +55,11 @@ function checkedViewItem(value: unknown): ViewItem | undefined {
 export function useScreenStack(): ScreenStack {
   const stacks = checkedViewStacks(inject(viewStacksKey, null));
   return {
-    forget(path, shownPath) {
+    forget(path) {
       const old = checkedViewItem(stacks.findViewItemByPathname(path));
-      if (old && old.pathname !== shownPath) stacks.remove(old, old.outletId);
+      // Removing a mounted one would not unmount it: the outlet renders a new record of the same
+      // path into the old screen, which then never reports its page, and nothing is shown.
+      if (old && !old.mount) stacks.remove(old, old.outletId);
     },
   };
 }
@@ -61,10 +67,11 @@ export function useScreenStack(): ScreenStack {
 /** The class Ionic's outlet hides an entering page with until its transition reveals it. */
 const enteringPageClass = 'ion-page-invisible';
 
-/** Makes `animation` reveal the entering page when it starts, as Ionic's own transitions do. */
-export function revealEnteringPage(animation: Animation, enteringEl: HTMLElement): Animation {
-  if (!enteringEl.classList.contains(enteringPageClass))
-    throw changed(`the entering page is not hidden with "${enteringPageClass}"`);
+/**
+ * Makes `animation` reveal the entering page when it starts, as Ionic's own transitions do. Not checked:
+ * a page entering while its previous transition ends has legitimately lost the class already.
+ */
+export function revealEnteringPage(animation: Animation): Animation {
   return animation.beforeRemoveClass(enteringPageClass);
 }
 

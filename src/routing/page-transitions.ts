@@ -21,7 +21,7 @@ export function pageTransition(baseEl: HTMLElement, opts: TransitionOptions): An
   const root = createAnimation()
     .duration(kind === PageKind.card ? cardPageMs : fadePageMs)
     .easing(kind === PageKind.card ? cardPageEasing : 'linear');
-  const entering = revealEnteringPage(createAnimation().addElement(opts.enteringEl), opts.enteringEl);
+  const entering = revealEnteringPage(createAnimation().addElement(opts.enteringEl));
   if (back && opts.leavingEl) {
     root.addAnimation([entering, createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '0')]);
   } else {

@@ -16,6 +16,13 @@ test.describe('sign-in', () => {
     expect(signIn.headers).not.toHaveProperty('authorization');
   });
 
+  test('a location with a query of its own comes back whole after sign-in', async ({ page }) => {
+    await page.goto('/subs?a=1&b=2');
+    // only the "&" that would end the value is escaped
+    await expect(page).toHaveURL('/login?url=/subs?a=1%26b=2');
+    await signInHere(page, '/subs?a=1&b=2');
+  });
+
   test('without a return location, sign-in lands on the home screen', async ({ page }) => {
     await page.goto('/login');
     await signInHere(page, '/');
