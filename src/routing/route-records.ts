@@ -25,7 +25,7 @@ export function extraOf(state: unknown): NavigationExtra | undefined {
 
 export const notFoundName = 'not_found';
 /** The error page of a location whose identifier is not a decimal integer, named after its route. */
-export const brokenNameSuffix = '_broken';
+const brokenNameSuffix = '_broken';
 
 function screenProps(
   route: RouteLocationNormalized,
