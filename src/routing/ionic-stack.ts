@@ -1,6 +1,7 @@
-// Every use of Ionic's private workings lives here. The versions of @ionic/vue and @ionic/vue-router
-// are pinned, and each use checks the shape it relies on when it runs, failing with an error that
-// names what is missing instead of leaving a blank or stale screen after an upgrade.
+// Every use of Ionic's private workings lives here, against the pinned versions of @ionic/vue and
+// @ionic/vue-router. The private objects are checked when they are used, failing with an error that
+// names what is missing instead of leaving a blank or stale screen after an upgrade; the class names
+// relied on are named here once.
 import { inject } from 'vue';
 import type { Animation } from '@ionic/vue';
 
