@@ -23,6 +23,8 @@ import { appDataRoutes } from './routes/app-data';
 import { pageRoutes } from './routes/pages';
 import { publicAppRoutes } from './routes/public-apps';
 import { votingRoutes } from './routes/voting';
+import { electionRoutes } from './routes/election';
+import { pictureRoutes } from './routes/pictures';
 import { serveStatic } from './static';
 import { RunState } from './state';
 
@@ -33,7 +35,14 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const routes: readonly Route[] = [...publicAppRoutes, ...votingRoutes, ...appDataRoutes, ...pageRoutes];
+const routes: readonly Route[] = [
+  ...publicAppRoutes,
+  ...votingRoutes,
+  ...electionRoutes,
+  ...pictureRoutes,
+  ...appDataRoutes,
+  ...pageRoutes,
+];
 
 /** Paths that belong to the association's server; they never fall back to the app's index.html. */
 const SERVER_PREFIXES = ['/api', '/public', '/private'];

@@ -51,10 +51,15 @@
  *                                                                                      -> {"ok":true}
  *   GET    /__control/applications    recorded membership applications, oldest first:
  *                                     [{at, accepted (whether the reply was "ok"), form: [[name, value], ...]}]
+ *   POST   /__control/pictures        {id, bytes?}: the candidate picture with image id `id` becomes a
+ *                                     generated PNG portrait; with `bytes` (1..10,000,000) a photo-sized
+ *                                     one of at least that many bytes. Pictures are re-seeded on reset.
+ *                                                                                      -> {"ok":true,"bytes":n}
  */
 import { expireTokens } from './auth';
 import { jsonReply, methodNotAllowed, notFound, type Reply } from './http';
 import { MAX_MEMBER_LIST_SIZE } from './options';
+import { photoPortrait, portrait } from './seed/pictures';
 import type { Fault, RunState } from './state';
 
 export const CONTROL_PREFIX = '/__control/';
@@ -189,6 +194,18 @@ const handlers: Record<string, Partial<Record<'GET' | 'POST' | 'DELETE', Handler
   },
   applications: {
     GET: (state) => jsonReply(state.applications),
+  },
+  pictures: {
+    POST: (state, body) => {
+      const id = optionalString(body, 'id');
+      if (id === undefined) throw new BadRequest('id is required');
+      const bytes = optionalInteger(body, 'bytes', 1, 10_000_000);
+      // The same id always gives the same face.
+      const n = [...id].reduce((sum, c) => sum + c.charCodeAt(0), 0);
+      const picture = bytes === undefined ? portrait(n) : photoPortrait(n, bytes);
+      state.pictures.set(id, picture);
+      return ok({ bytes: picture.body.length });
+    },
   },
 };
 

@@ -3,7 +3,8 @@
 import type { FormPairs } from './http';
 import type { Settings } from './options';
 import { buildAccounts, type Account } from './seed/accounts';
-import { votesFor } from './seed/votes';
+import type { Picture } from './seed/pictures';
+import { seedPictures, votesFor } from './seed/votes';
 
 export interface TokenRecord {
   memberId: string;
@@ -57,6 +58,8 @@ export class RunState {
   applications: Application[] = [];
   /** Raw vote lists by member ID, sent as they are (the control API may store malformed ones). */
   voteLists = new Map<string, unknown>();
+  /** Candidate pictures by image id. */
+  pictures = new Map<string, Picture>();
   appData: AppDataOverrides;
 
   constructor(private readonly settings: Settings) {
@@ -74,6 +77,7 @@ export class RunState {
     this.voteLists = new Map();
     for (const account of this.accounts.values())
       this.voteLists.set(account.id, votesFor(account.profile, now));
+    this.pictures = seedPictures();
     this.appData = { memberListSize: this.settings.memberListSize, merge: {} };
   }
 

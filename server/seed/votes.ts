@@ -1,7 +1,9 @@
 // Vote lists per member, in the shape the app parses, relative to the moment of seeding: every vote closes in
-// the future. The demo member has a submitted motion vote, an open motion vote and an open election;
-// the first further member one open motion vote; the second none.
+// the future. The demo member has a submitted motion vote, an open motion vote, an open election and a
+// submitted consultation of a third kind, which the app lists but does not open; the first further member
+// one open motion vote; the second none. Candidates' pictures are seeded under their image ids.
 import type { SeedProfile } from './accounts';
+import { portrait, type Picture } from './pictures';
 
 export interface SeedChoice {
   id: number;
@@ -207,11 +209,33 @@ export function fleetMotionVote(now: number): SeedVote {
   };
 }
 
+/** A kind of vote the app does not know (neither election nor motion vote). */
+export function rosterConsultation(now: number): SeedVote {
+  return {
+    id: 30,
+    name: 'Roster preferences consultation',
+    start: at(now, -10 * DAY),
+    end: at(now, 20 * DAY),
+    nbText: '<p>The results will be published in the Latest Comms.</p>',
+    minVote: 0,
+    maxVote: 0,
+    voteTypeId: 3,
+    submitted: true,
+    submittedDate: at(now, -4 * DAY),
+    choiceList: [],
+  };
+}
+
+/** The committee election's candidates' pictures by image id. */
+export function seedPictures(): Map<string, Picture> {
+  return new Map([1, 2, 3, 4].map((n) => [String(8100 + n), portrait(n)]));
+}
+
 /** A fresh vote list for one member; the submitted vote comes first, as a real server may send it. */
 export function votesFor(profile: VoteProfile, now: number): SeedVote[] {
   switch (profile) {
     case 'demo':
-      return [agmSubmittedVote(now), egmMotionVote(now), committeeElection(now)];
+      return [agmSubmittedVote(now), egmMotionVote(now), committeeElection(now), rosterConsultation(now)];
     case 'regular':
       return [fleetMotionVote(now)];
     default:

@@ -1,4 +1,4 @@
-// The overlay controllers, loaded with the first message bar or busy dialog rather than with the app.
-import { loadingController, toastController } from '@ionic/vue';
+// The overlay controllers, loaded with the first message bar, busy dialog or confirmation rather than with the app.
+import { alertController, loadingController, toastController } from '@ionic/vue';
 
-export { loadingController, toastController };
+export { alertController, loadingController, toastController };

@@ -31,6 +31,9 @@ export class Control {
   appData = (settings: { consentId?: unknown; memberListSize?: number; merge?: Record<string, unknown> }) =>
     this.call('POST', 'app-data', settings);
   applications = async () => (await this.call('GET', 'applications')) as Application[];
+  /** A generated candidate picture under `id`; with `bytes`, a photo-sized one of at least that size. */
+  setPicture = (id: string, bytes?: number) =>
+    this.call('POST', 'pictures', bytes === undefined ? { id } : { id, bytes });
 
   /** The logged requests to one endpoint path. */
   async requestsTo(path: string, method?: string): Promise<LoggedRequest[]> {

@@ -135,7 +135,7 @@ describe('authorisation', () => {
 });
 
 describe('GET /api/home/voting', () => {
-  it('sends the demo member a submitted motion vote, an open motion vote and an open election', async () => {
+  it('sends the demo member a submitted motion vote, an open motion vote, an open election and a vote of a third kind', async () => {
     const before = Date.now();
     const body = (await (await h.get('/api/home/voting', await h.signIn())).json()) as {
       status: string;
@@ -149,6 +149,7 @@ describe('GET /api/home/voting', () => {
       [2, true, 3],
       [2, false, 3],
       [1, false, 4],
+      [3, true, 0],
     ]);
     for (const vote of body.voteList) {
       expect(Object.keys(vote)).toEqual([

@@ -1,0 +1,27 @@
+// The motion ballot's server calls.
+import { authorisedGet, authorisedPost } from '@/api/authorised';
+import type { FormFields } from '@/api/form';
+import { locations } from '@/routing/locations';
+import type { Vote } from '@/models/vote';
+import { readVote, statusWord } from './ballot-reply';
+import { failWhenOffline } from './offline';
+import { votingPath } from './vote-badge';
+
+const session = (id: number) => ({ returnTo: locations.vote(id) });
+
+export async function getData(id: number): Promise<Vote> {
+  const envelope = await authorisedGet(`${votingPath}?id=${id}`, { name: 'getData', session: session(id) });
+  return readVote(envelope, 'getData');
+}
+
+async function send(name: string, id: number, form: FormFields): Promise<string> {
+  failWhenOffline();
+  const envelope = await authorisedPost(votingPath, form, { name, session: session(id) });
+  return statusWord(envelope, name);
+}
+
+/** Sends a submission; the reply's status word. */
+export const _postData = (id: number, form: FormFields): Promise<string> => send('_postData', id, form);
+
+/** Sends a revocation; the reply's status word. */
+export const _resetData = (id: number, form: FormFields): Promise<string> => send('_resetData', id, form);
