@@ -231,11 +231,11 @@ export function seedPictures(): Map<string, Picture> {
   return new Map([1, 2, 3, 4].map((n) => [String(8100 + n), portrait(n)]));
 }
 
-/** A fresh vote list for one member; the submitted vote comes first, as a real server may send it. */
+/** A fresh vote list for one member; submitted votes come first, as a real server may send them. */
 export function votesFor(profile: VoteProfile, now: number): SeedVote[] {
   switch (profile) {
     case 'demo':
-      return [agmSubmittedVote(now), egmMotionVote(now), committeeElection(now), rosterConsultation(now)];
+      return [agmSubmittedVote(now), rosterConsultation(now), egmMotionVote(now), committeeElection(now)];
     case 'regular':
       return [fleetMotionVote(now)];
     default:

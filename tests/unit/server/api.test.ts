@@ -135,7 +135,7 @@ describe('authorisation', () => {
 });
 
 describe('GET /api/home/voting', () => {
-  it('sends the demo member a submitted motion vote, an open motion vote, an open election and a vote of a third kind', async () => {
+  it('sends the demo member two submitted votes (a motion vote, one of a third kind), an open motion vote and an open election', async () => {
     const before = Date.now();
     const body = (await (await h.get('/api/home/voting', await h.signIn())).json()) as {
       status: string;
@@ -147,9 +147,9 @@ describe('GET /api/home/voting', () => {
     const summary = body.voteList.map((v) => [v.voteTypeId, v.submitted, v.choiceList.length]);
     expect(summary).toEqual([
       [2, true, 3],
+      [3, true, 0],
       [2, false, 3],
       [1, false, 4],
-      [3, true, 0],
     ]);
     for (const vote of body.voteList) {
       expect(Object.keys(vote)).toEqual([
@@ -170,7 +170,7 @@ describe('GET /api/home/voting', () => {
         expect(Object.keys(choice)).toEqual(['id', 'name', 'desc', 'img', 'attachment', 'choiceSubmitted']);
       }
     }
-    const election = body.voteList[2];
+    const election = body.voteList[3];
     expect([election.minVote, election.maxVote]).toEqual([1, 2]);
     expect(election.choiceList.every((c) => typeof c.img === 'string' && c.img !== '')).toBe(true);
   });
