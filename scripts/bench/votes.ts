@@ -1,5 +1,6 @@
 // Opening the vote list and an election ballot at 4x CPU slowdown, with a large and a small list.
 import type { Browser, Page } from '@playwright/test';
+import { demoAccount } from '../../server/options';
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -133,7 +134,7 @@ export async function measureVotes(
   size: VoteSize,
   runs = 3,
 ): Promise<VoteFigures> {
-  await control(appUrl, 'votes', { memberId: '1001', voteList: voteList(size, Date.now()) });
+  await control(appUrl, 'votes', { memberId: demoAccount.id, voteList: voteList(size, Date.now()) });
   for (let i = 1; i <= size.candidates; i++)
     await control(appUrl, 'pictures', { id: `bench-${i}`, bytes: pictureBytes });
   const context = await browser.newContext({
@@ -143,8 +144,8 @@ export async function measureVotes(
   const page = await context.newPage();
   await page.addInitScript({ content: drawnChecks });
   await page.goto(appUrl + '/');
-  await page.getByLabel('ORV ID').fill('1001');
-  await page.getByLabel('Password').fill('member-demo');
+  await page.getByLabel('ORV ID').fill(demoAccount.id);
+  await page.getByLabel('Password').fill(demoAccount.password);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await page.waitForURL(appUrl + '/');
   const cdp = await context.newCDPSession(page);

@@ -1,14 +1,14 @@
 import { authorisedGet } from '@/api/authorised';
-import { integer, listOf, readShape, record, v } from '@/api/shape';
+import { integer, listOf, readShape, record } from '@/models/shape';
+import { voteShape, type Vote } from '@/models/vote';
 import { locations } from '@/routing/locations';
-import { parseVote, type Vote } from '@/models/vote';
 import { votingPath } from './vote-badge';
 
 // Stricter than the badge's reading: "total" must be there too, although nothing uses it.
-const voteListReply = record({ total: integer, voteList: listOf(v.unknown()) });
+const voteListReply = record({ total: integer, voteList: listOf(voteShape) });
 
 /** The list screen's load: every vote the server offers this member, in the server's order. */
 export async function fetchVoteList(): Promise<Vote[]> {
   const envelope = await authorisedGet(votingPath, { session: { returnTo: locations.voteList } });
-  return readShape(voteListReply, envelope, 'fetchVoteList').voteList.map(parseVote);
+  return readShape(voteListReply, envelope, 'fetchVoteList').voteList;
 }

@@ -2,6 +2,7 @@
 // count, the "not available" record, and the candidate pictures behind the bearer token.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { parseVote } from '@/models/vote';
+import { demoAccount } from '../../../server/options';
 import { postForm, startHarness, type Harness } from './harness';
 
 let h: Harness;
@@ -187,7 +188,7 @@ describe('a vote that is not available', () => {
 
   it('a closed vote gives id -1 and refuses a ballot', async () => {
     const closed = { id: 40, name: 'Closed', end: Date.now() - 60_000, voteTypeId: 2, choiceList: [] };
-    await h.control('POST', 'votes', { memberId: '1001', voteList: [closed] });
+    await h.control('POST', 'votes', { memberId: demoAccount.id, voteList: [closed] });
     expect((await vote('/api/home/voting?id=40')).id).toBe(-1);
     expect(
       await post('/api/home/voting', [
