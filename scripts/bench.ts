@@ -1,5 +1,5 @@
 // `npm run bench`: start-up size and speed of the sign-in screen beside a bare Ionic Vue page
-// built from the same dependencies.
+// built from the same dependencies, storing and searching content, and the vote screens with long lists against short ones.
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { startServer } from '../server/app';
 import { launchBenchBrowser, measureStartup, type StartupFigures } from './bench/startup';
 import { largeAppDataReply, measureSearch, measureStore, signInToken } from './bench/content';
+import { measureVotes, pictureBytes } from './bench/votes';
 import { ionicTreeshake } from '../build/ionic-treeshake';
 import { ionicSplitPlugin } from '../build/ionic-split-plugin';
 
@@ -53,6 +54,8 @@ async function main(): Promise<void> {
   const app = await startServer({ port: 0, distDir: appDir, memberListSize: 10_000 });
   const bare = await startServer({ port: 0, distDir: bareDir });
   const store = await startServer({ port: 0, distDir: storeDir, memberListSize: 10_000 });
+  // The vote screens' lists and pictures are set through the control API.
+  const votes = await startServer({ port: 0, distDir: appDir, control: true });
   const browser = await launchBenchBrowser();
   try {
     const signIn: StartupFigures = await measureStartup(
@@ -117,11 +120,41 @@ async function main(): Promise<void> {
     console.log(
       `DOM nodes of the screen: ${search.domNodes} (target < 800: ${search.domNodes < 800 ? 'ok' : 'over target'})`,
     );
+
+    const large = await measureVotes(browser, votes.url, { votes: 200, candidates: 20 });
+    const small = await measureVotes(browser, votes.url, { votes: 10, candidates: 2 });
+    console.log(`\nVote screens, 4x CPU slowdown, median of 5 (pictures of ${pictureBytes / 1024} KB each)`);
+    console.log(
+      `${''.padEnd(34)} ${'200 / 20'.padStart(12)} ${'10 / 2'.padStart(12)} ${'ratio'.padStart(7)}`,
+    );
+    console.log(
+      row(
+        'vote list drawn (200 / 10 votes)',
+        ms(large.listMs),
+        ms(small.listMs),
+        large.listMs / small.listMs,
+        2,
+      ),
+    );
+    console.log(
+      row(
+        'ballot drawn (20 / 2 candidates)',
+        ms(large.ballotMs),
+        ms(small.ballotMs),
+        large.ballotMs / small.ballotMs,
+        2,
+      ),
+    );
+    console.log(
+      `runs: list ${large.listRunsMs.map(ms).join(', ')} / ${small.listRunsMs.map(ms).join(', ')}; ` +
+        `ballot ${large.ballotRunsMs.map(ms).join(', ')} / ${small.ballotRunsMs.map(ms).join(', ')}`,
+    );
   } finally {
     await browser.close();
     await app.close();
     await bare.close();
     await store.close();
+    await votes.close();
   }
 }
 

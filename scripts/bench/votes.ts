@@ -132,7 +132,7 @@ export async function measureVotes(
   browser: Browser,
   appUrl: string,
   size: VoteSize,
-  runs = 3,
+  runs = 5,
 ): Promise<VoteFigures> {
   await control(appUrl, 'votes', { memberId: demoAccount.id, voteList: voteList(size, Date.now()) });
   for (let i = 1; i <= size.candidates; i++)

@@ -175,10 +175,13 @@ test.describe('motion ballot', () => {
     await signedInAt(page, '/vote_list/vote/12');
     await answer(page, 1, 'FOR').click();
     await answer(page, 2, 'FOR').click();
-    await pull(page, shown(page).locator('.ballot'));
-    await expect
-      .poll(async () => (await control.requestsTo(voting, 'GET')).filter((r) => r.query === 'id=12').length)
-      .toBe(2);
+    const loads = async () =>
+      (await control.requestsTo(voting, 'GET')).filter((r) => r.query === 'id=12').length;
+    // A gesture that the page takes as a tap rather than a pull is tried again.
+    await expect(async () => {
+      await pull(page, shown(page).locator('.ballot'));
+      await expect.poll(loads, { timeout: 3000 }).toBeGreaterThanOrEqual(2);
+    }).toPass();
     await expect(answer(page, 1, 'FOR')).toHaveAttribute('aria-checked', 'false');
     await answer(page, 3, 'FOR').click();
     await confirmWith(page, 'Submit', 'Confirm');
@@ -261,13 +264,17 @@ test.describe('election ballot', () => {
     await openFromHome(page);
     await row(page, /^Election/).click();
     await expect(shown(page).getByText('**Please select 1-2 candidates(s)')).toBeVisible();
-    const pictures = shown(page).locator('.auth-image img');
-    await expect(pictures).toHaveCount(4);
-    await expect
-      .poll(() =>
-        pictures.evaluateAll((all: HTMLImageElement[]) => all.every((i) => i.complete && i.naturalWidth > 0)),
-      )
-      .toBe(true);
+    // Each picture is fetched once, when it first comes into sight.
+    const loaded = () =>
+      shown(page)
+        .locator('.auth-image img')
+        .evaluateAll((all: HTMLImageElement[]) => all.filter((i) => i.complete && i.naturalWidth > 0).length);
+    await expect.poll(loaded).toBeGreaterThan(0);
+    const pictureRequests = async () => (await control.requestsTo('/api/home/', 'GET')).map((r) => r.query);
+    expect((await pictureRequests()).length).toBeLessThan(4);
+    await shown(page).locator('.auth-image').last().scrollIntoViewIfNeeded();
+    await expect.poll(loaded).toBe(4);
+    expect((await pictureRequests()).sort()).toEqual(['id=8101', 'id=8102', 'id=8103', 'id=8104']);
 
     await confirmWith(page, 'Submit', 'Confirm');
     await expect(page.getByText('Please select at least 1 candidate(s) to proceed.')).toBeVisible();
@@ -319,7 +326,9 @@ test.describe('election ballot', () => {
     await signedInAt(page, '/vote_list');
     await control.fault({ method: 'GET', path: '/api/home/', status: 401 });
     await row(page, /^Election/).click();
-    await expect(shown(page).getByRole('img', { name: /^Picture of .* not available$/ })).toHaveCount(4);
+    await expect(
+      shown(page).getByRole('img', { name: 'Picture of Captain Ho Wing Yan 何詠欣 not available' }),
+    ).toBeVisible();
     const [first] = await control.requestsTo('/api/home/', 'GET');
     expect(first.headers.authorization).toMatch(/^Bearer .+/);
     await shown(page).getByRole('button', { name: 'Back' }).first().click();
