@@ -1,6 +1,7 @@
 // Opening the vote list and an election ballot at 4x CPU slowdown, with a large and a small list.
 import type { Browser, Page } from '@playwright/test';
 import { demoAccount } from '../../server/options';
+import { Control } from '../../tests/e2e/support/control';
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -61,15 +62,6 @@ function voteList({ votes, candidates }: VoteSize, now: number): unknown[] {
     })),
   }));
   return [election, ...motions];
-}
-
-async function control(serverUrl: string, name: string, body: unknown): Promise<void> {
-  const response = await fetch(`${serverUrl}/__control/${name}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`control ${name}: ${response.status}`);
 }
 
 // Texts, not functions: the script runner's helpers do not exist in the page.
@@ -134,9 +126,9 @@ export async function measureVotes(
   size: VoteSize,
   runs = 5,
 ): Promise<VoteFigures> {
-  await control(appUrl, 'votes', { memberId: demoAccount.id, voteList: voteList(size, Date.now()) });
-  for (let i = 1; i <= size.candidates; i++)
-    await control(appUrl, 'pictures', { id: `bench-${i}`, bytes: pictureBytes });
+  const control = new Control(appUrl);
+  await control.setVotes(demoAccount.id, voteList(size, Date.now()));
+  for (let i = 1; i <= size.candidates; i++) await control.setPicture(`bench-${i}`, pictureBytes);
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
