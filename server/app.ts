@@ -20,6 +20,7 @@ import {
 import { resolveSettings, type DevMiddleware, type ServerOptions } from './options';
 import { findRoute, type RequestContext, type Route } from './router';
 import { appDataRoutes } from './routes/app-data';
+import { memberServiceRoutes } from './routes/member-services';
 import { pageRoutes } from './routes/pages';
 import { publicAppRoutes } from './routes/public-apps';
 import { votingRoutes } from './routes/voting';
@@ -41,6 +42,7 @@ const routes: readonly Route[] = [
   ...electionRoutes,
   ...pictureRoutes,
   ...appDataRoutes,
+  ...memberServiceRoutes,
   ...pageRoutes,
 ];
 

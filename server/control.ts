@@ -9,7 +9,7 @@
  *
  *   POST   /__control/reset           all per-run state back to the seed: tokens, faults, request log,
  *                                     applications, vote lists (re-seeded relative to now), app-data
- *                                     overrides, consentId.                            -> {"ok":true}
+ *                                     overrides, consentId, enquiries, member records.   -> {"ok":true}
  *   POST   /__control/fault           {method?, path, delayMs?, status?, statusWord?, body?, contentType?, times?}
  *                                     for requests whose method (if given; GET also covers HEAD) and
  *                                     path (without query, exact) match:
@@ -55,6 +55,10 @@
  *                                     generated PNG portrait; with `bytes` (1..10,000,000) a photo-sized
  *                                     one of at least that many bytes. Pictures are re-seeded on reset.
  *                                                                                      -> {"ok":true,"bytes":n}
+ *   GET    /__control/enquiries       recorded enquiries, oldest first: [{at, memberId, form: [[name, value], ...]}]
+ *   POST   /__control/member-data     {memberId, record}: the fields of record replace those of the
+ *                                     member's stored record, which the member-data GET answers (any JSON
+ *                                     value; null removes the field).                  -> {"ok":true}
  */
 import { expireTokens } from './auth';
 import { jsonReply, methodNotAllowed, notFound, type Reply } from './http';
@@ -205,6 +209,20 @@ const handlers: Record<string, Partial<Record<'GET' | 'POST' | 'DELETE', Handler
       const picture = bytes === undefined ? portrait(n) : photoPortrait(n, bytes);
       state.pictures.set(id, picture);
       return ok({ bytes: picture.body.length });
+    },
+  },
+  enquiries: {
+    GET: (state) => jsonReply(state.enquiries),
+  },
+  'member-data': {
+    POST: (state, body) => {
+      const memberId = memberIdOf(body, true) as string;
+      const record = body.record;
+      if (typeof record !== 'object' || record === null || Array.isArray(record)) {
+        throw new BadRequest('record must be an object');
+      }
+      state.updateMemberRecord(memberId, record as Record<string, unknown>);
+      return ok();
     },
   },
 };

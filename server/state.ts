@@ -3,6 +3,7 @@
 import type { FormPairs } from './http';
 import type { Settings } from './options';
 import { buildAccounts, type Account } from './seed/accounts';
+import { memberRecordFor, type MemberRecord } from './seed/member-data';
 import type { Picture } from './seed/pictures';
 import { seedPictures, votesFor } from './seed/votes';
 
@@ -39,6 +40,12 @@ export interface Application {
   form: FormPairs;
 }
 
+export interface Enquiry {
+  at: string;
+  memberId: string;
+  form: FormPairs;
+}
+
 export interface AppDataOverrides {
   /** Present only when set through the control API; `value` may be any JSON value. */
   consentId?: { value: unknown };
@@ -61,6 +68,9 @@ export class RunState {
   /** Candidate pictures by image id. */
   pictures = new Map<string, Picture>();
   appData: AppDataOverrides;
+  enquiries: Enquiry[] = [];
+  /** Member records by member ID, as the member-data form shows and stores them. */
+  memberRecords = new Map<string, MemberRecord>();
 
   constructor(private readonly settings: Settings) {
     this.accounts = buildAccounts(settings.demoId, settings.demoPassword);
@@ -79,6 +89,10 @@ export class RunState {
       this.voteLists.set(account.id, votesFor(account.profile, now));
     this.pictures = seedPictures();
     this.appData = { memberListSize: this.settings.memberListSize, merge: {} };
+    this.enquiries = [];
+    this.memberRecords = new Map();
+    for (const account of this.accounts.values())
+      this.memberRecords.set(account.id, memberRecordFor(account));
   }
 
   logRequest(entry: LoggedRequest): void {
@@ -90,6 +104,25 @@ export class RunState {
     this.applications.push(entry);
     if (this.applications.length > LOG_LIMIT)
       this.applications.splice(0, this.applications.length - LOG_LIMIT);
+  }
+
+  recordEnquiry(entry: Enquiry): void {
+    this.enquiries.push(entry);
+    if (this.enquiries.length > LOG_LIMIT) this.enquiries.splice(0, this.enquiries.length - LOG_LIMIT);
+  }
+
+  memberRecordOf(memberId: string): MemberRecord {
+    return this.memberRecords.get(memberId) ?? {};
+  }
+
+  /** Fields set to null are removed, so a record can lack a field. */
+  updateMemberRecord(memberId: string, update: Record<string, unknown>): void {
+    const record: Record<string, unknown> = { ...this.memberRecordOf(memberId) };
+    for (const [field, value] of Object.entries(update)) {
+      if (value === null) delete record[field];
+      else record[field] = value;
+    }
+    this.memberRecords.set(memberId, record);
   }
 
   voteListOf(memberId: string): unknown {

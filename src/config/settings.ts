@@ -18,6 +18,11 @@ export const officePhone = setting('VITE_OFFICE_PHONE', '85200000000');
 export const officeWhatsApp = setting('VITE_OFFICE_WHATSAPP', '85200000000');
 export const outsideNetworkHost = setting('VITE_OUTSIDE_NETWORK_HOST', 'kelvo.example');
 
+/** Dial numbers of the incident guidance: the employer's two incident lines and the federation's hotline. */
+export const seriousIncidentPhone = setting('VITE_SERIOUS_INCIDENT_PHONE', '+852 0000 0001');
+export const incidentPhone = setting('VITE_INCIDENT_PHONE', '+852 0000 0002');
+export const federationHotline = setting('VITE_FEDERATION_HOTLINE', '+852 0000 0003');
+
 export const firebaseOptions = {
   apiKey: setting('VITE_FIREBASE_API_KEY', ''),
   appId: setting('VITE_FIREBASE_APP_ID', ''),

@@ -1,3 +1,5 @@
+import { rankCodes } from './rank-codes';
+
 /**
  * The fields of the membership application, in the order they are shown and sent. Each member's
  * name is both its request field and the secure-store key of its saved entry.
@@ -49,16 +51,6 @@ export const joinFieldInfo: Readonly<Record<JoinViewField, JoinFieldInfo>> = Obj
 export const joinFieldMaxLength = 60;
 
 export const fleetCodes: readonly string[] = Object.freeze(['A320', 'A330', 'A350', 'B744', 'B777', 'SIM']);
-export const rankCodes: readonly string[] = Object.freeze([
-  'SO1',
-  'SO2',
-  'FO1',
-  'FO2',
-  'CN1',
-  'CN2',
-  'CN3',
-  'CN4',
-]);
 
 /** The fixed list a drop-down offers. */
 export const joinFieldChoices: Readonly<Partial<Record<JoinViewField, readonly string[]>>> = Object.freeze({

@@ -2,19 +2,15 @@
 import { debugLog } from '@/config/log';
 import { serverBaseUrl } from '@/config/settings';
 import { launcher } from '@/platform/services';
-import { go } from '@/routing/navigation';
+import { push } from '@/routing/navigation';
 import { locations } from '@/routing/locations';
-import { SecureStore } from '@/storage/secure-store';
+import { emergencyCategory, saveDraftCategory } from '@/util/enquiry-draft';
 
 /** Links without a scheme lead to pages of the member web area. */
 export const privateWebBase = '/private/home/';
 
 /** The guidance document's links to the enquiry form have this bare word as their target. */
 export const enquiryLinkTarget = 'VALDRE';
-
-/** The enquiry draft's category entry, which the enquiry form starts from. */
-export const enquiryCategoryKey = 'category';
-export const emergencyCategory = 'Emergency';
 
 const scheme = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 
@@ -49,8 +45,9 @@ export async function openEmergencyLink(target: string | null | undefined): Prom
   const hasScheme = scheme.test(target);
   const text = hasScheme ? addressText(target) : target;
   if (text === enquiryLinkTarget) {
-    SecureStore.write(enquiryCategoryKey, emergencyCategory);
-    go(locations.emergencyEnquiry);
+    saveDraftCategory(emergencyCategory);
+    // Opened over the guidance page, which stays beneath the form: leaving for it is not a close.
+    void push(locations.emergencyEnquiry);
     return;
   }
   // a target without a scheme is not resolved against the server here

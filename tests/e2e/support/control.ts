@@ -1,5 +1,5 @@
 // Drives the reference server's test-only control API.
-import type { Application, Fault as ServerFault, LoggedRequest } from '../../../server/state';
+import type { Application, Enquiry, Fault as ServerFault, LoggedRequest } from '../../../server/state';
 
 export type { LoggedRequest };
 
@@ -34,6 +34,10 @@ export class Control {
   /** A generated candidate picture under `id`; with `bytes`, a photo-sized one of at least that size. */
   setPicture = (id: string, bytes?: number) =>
     this.call('POST', 'pictures', bytes === undefined ? { id } : { id, bytes });
+  enquiries = async () => (await this.call('GET', 'enquiries')) as Enquiry[];
+  /** Replaces fields of a member's stored record; null removes one. */
+  memberData = (memberId: string, record: Record<string, unknown>) =>
+    this.call('POST', 'member-data', { memberId, record });
 
   /** The logged requests to one endpoint path. */
   async requestsTo(path: string, method?: string): Promise<LoggedRequest[]> {

@@ -1,0 +1,128 @@
+// The member's own record: its load, the update request and what the form makes of the reply.
+import { authorisedGet, authorisedPost } from '@/api/authorised';
+import type { FormFields } from '@/api/form';
+import { integer, readShape, record, text } from '@/api/shape';
+import { locations } from '@/routing/locations';
+import { closePage } from '@/routing/navigation';
+import { SecureStore, StorageKey } from '@/storage/secure-store';
+import { showErrorSnack, showMessageBar } from '@/ui/feedback';
+import { connectionFailedText, temporaryIssueText } from '@/ui/texts';
+import { accountFormId, type MemberData } from '@/models/member-data';
+import {
+  MemberDataViewField,
+  memberDataFieldInfo,
+  memberDataViewFields,
+  requiredMemberDataField,
+} from '@/models/member-data-view-field';
+import { sessionWhileShown } from './screen-session';
+
+export const memberDataPath = '/api/home/member_data';
+
+/** One text per editable field. */
+export type MemberDataTexts = Record<MemberDataViewField, string>;
+
+export const memberDataThanksText = 'Thank you for updating your information.';
+export const memberDataThanksMs = 2_000;
+export const formUnavailableText = 'Sorry, the Member Data Update form is not available.';
+
+// A text "status" and every field present and not null, or the load fails.
+const memberDataReply = record({
+  status: text,
+  id: integer,
+  rankCode: text,
+  email: text,
+  hkMobileCrtyCode: text,
+  hkMobile: text,
+  addr1: text,
+  city: text,
+  states: text,
+  postCode: text,
+  country: text,
+  emergencyName: text,
+  emergencyEmail: text,
+  emergencyCtryCode: text,
+  emergencyPhone: text,
+});
+
+export const notMountedText = 'member_data_view.getMemberData: Not mounted.';
+
+/**
+ * Loads the record of form `formId`. A token word ends the session, whatever the form, with the
+ * account page's form to come back to; a screen that has gone meanwhile fails the load quietly.
+ */
+export async function loadMemberData(formId: number, isShown: () => boolean): Promise<MemberData> {
+  const envelope = await authorisedGet(
+    memberDataPath + '?id=' + formId,
+    sessionWhileShown(isShown, { returnTo: locations.memberData(accountFormId) }),
+  );
+  if (!isShown()) throw new Error(notMountedText);
+  const reply = readShape(memberDataReply, envelope, 'member_data_view.getMemberData');
+  return { id: reply.id, ...memberDataTexts(reply) };
+}
+
+export function emptyMemberDataTexts(): MemberDataTexts {
+  return Object.fromEntries(memberDataViewFields.map((field) => [field, ''])) as MemberDataTexts;
+}
+
+/** The record's 13 texts, for the form to edit. */
+export function memberDataTexts(data: MemberDataTexts): MemberDataTexts {
+  return Object.fromEntries(memberDataViewFields.map((field) => [field, data[field]])) as MemberDataTexts;
+}
+
+/** The message under a field that must not be empty, or "" when it passes; blanks pass. */
+export function memberDataFieldMessage(field: MemberDataViewField, value: string): string {
+  return field === requiredMemberDataField && value === ''
+    ? '**' + memberDataFieldInfo[field].label + ' is required'
+    : '';
+}
+
+/** The 13 fields in field order, trimmed, empty ones included, then the form id. */
+export function memberDataFields(texts: MemberDataTexts, formId: number): FormFields {
+  return [
+    ...memberDataViewFields.map((field) => [field, texts[field].trim()] as const),
+    ['id', String(formId)],
+  ];
+}
+
+function sent(fields: FormFields, name: MemberDataViewField): string {
+  return fields.find(([field]) => field === name)?.[1] ?? '';
+}
+
+/** The member's own entries follow what the server has accepted. */
+function storeAccepted(fields: FormFields): void {
+  SecureStore.write(StorageKey.email, sent(fields, MemberDataViewField.email));
+  SecureStore.write(StorageKey.ctryCode, sent(fields, MemberDataViewField.hkMobileCrtyCode));
+  SecureStore.write(StorageKey.phone, sent(fields, MemberDataViewField.hkMobile));
+  SecureStore.write(StorageKey.rankCode, sent(fields, MemberDataViewField.rankCode));
+}
+
+/** True when the server stored the record. The update never ends the session: a token word is a refusal. */
+export async function sendMemberData(fields: FormFields): Promise<boolean> {
+  const envelope = await authorisedPost(memberDataPath, fields, { session: null });
+  return envelope.status === 'ok';
+}
+
+export interface MemberDataScreen {
+  isShown: () => boolean;
+  /** The record is stored: the screen empties itself and can no longer be submitted. */
+  onSaved: () => void;
+}
+
+/** The form's Submit: request, reply texts, the stored entries and the result "/" for the opener. */
+export function memberDataSubmission(fields: FormFields, screen: MemberDataScreen) {
+  return {
+    name: 'member_data_view.submit',
+    request: () => sendMemberData(fields),
+    failureText: connectionFailedText,
+    report: async (saved: boolean) => {
+      if (!saved) {
+        void showErrorSnack(temporaryIssueText);
+        return;
+      }
+      storeAccepted(fields);
+      screen.onSaved();
+      await showMessageBar(memberDataThanksText, memberDataThanksMs);
+      if (screen.isShown()) closePage(locations.home);
+    },
+  };
+}
