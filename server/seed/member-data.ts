@@ -24,10 +24,10 @@ export type MemberDataField = (typeof MEMBER_DATA_FIELDS)[number];
 export type MemberRecord = Partial<Record<MemberDataField, unknown>>;
 
 /**
- * The member-data forms that are open: 9 behind the account page's edit buttons, 12 a consent form
- * the app data can name. Any other id answers a record whose id is -1 (form not available).
+ * The member-data forms that are open: 9 behind the account page's edit buttons, 7 and 12 consent
+ * forms the app data can name. Any other id answers a record whose id is -1 (form not available).
  */
-export const MEMBER_DATA_FORM_IDS: readonly number[] = [9, 12];
+export const MEMBER_DATA_FORM_IDS: readonly number[] = [7, 9, 12];
 
 const addresses: Record<
   string,
