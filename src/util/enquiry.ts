@@ -1,7 +1,7 @@
 // The enquiry request and what the form makes of its reply.
 import { authorisedPost } from '@/api/authorised';
 import type { FormFields } from '@/api/form';
-import { readShape, record, text } from '@/api/shape';
+import { readShape, record, text } from '@/models/shape';
 import { locations } from '@/routing/locations';
 import { go } from '@/routing/navigation';
 import { showErrorSnack, showMessageBar } from '@/ui/feedback';

@@ -1,13 +1,13 @@
 // The member's own record: its load, the update request and what the form makes of the reply.
 import { authorisedGet, authorisedPost } from '@/api/authorised';
 import type { FormFields } from '@/api/form';
-import { integer, readShape, record, text } from '@/api/shape';
+import { readShape } from '@/models/shape';
 import { locations } from '@/routing/locations';
 import { closePage } from '@/routing/navigation';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { showErrorSnack, showMessageBar } from '@/ui/feedback';
 import { connectionFailedText, temporaryIssueText } from '@/ui/texts';
-import { accountFormId, type MemberData } from '@/models/member-data';
+import { accountFormId, memberDataReply, type MemberData } from '@/models/member-data';
 import {
   MemberDataViewField,
   memberDataFieldInfo,
@@ -24,25 +24,6 @@ export type MemberDataTexts = Record<MemberDataViewField, string>;
 export const memberDataThanksText = 'Thank you for updating your information.';
 export const memberDataThanksMs = 2_000;
 export const formUnavailableText = 'Sorry, the Member Data Update form is not available.';
-
-// A text "status" and every field present and not null, or the load fails.
-const memberDataReply = record({
-  status: text,
-  id: integer,
-  rankCode: text,
-  email: text,
-  hkMobileCrtyCode: text,
-  hkMobile: text,
-  addr1: text,
-  city: text,
-  states: text,
-  postCode: text,
-  country: text,
-  emergencyName: text,
-  emergencyEmail: text,
-  emergencyCtryCode: text,
-  emergencyPhone: text,
-});
 
 export const notMountedText = 'member_data_view.getMemberData: Not mounted.';
 

@@ -5,7 +5,8 @@ import type { Fault } from './support/control';
 const enquiryPath = '/api/home/enquiry';
 const memberDataPath = '/api/home/member_data';
 
-const thanksText = /^Thank you for reaching out to us for assistance\.\s+If you don't hear back from us promptly/;
+const thanksText =
+  /^Thank you for reaching out to us for assistance\.\s+If you don't hear back from us promptly/;
 const connectionText =
   /Connection to the server was unsuccessful\.\s+Please try again later or check your connection and retry\./;
 const retryRefusalText = "We're experiencing a temporary issue. Please check back later and try again.";
@@ -17,14 +18,20 @@ const shown = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hid
 const homeTile = (page: Page, title: string) => shown(page).locator('.tiles ion-item', { hasText: title });
 const category = (page: Page) => shown(page).getByRole('button', { name: /^Category(, |$)/ });
 const details = (page: Page) => shown(page).getByRole('textbox', { name: 'Details' });
-const contactDialog = (page: Page) => page.getByRole('dialog', { name: 'Contact' });
+// Its fields sit in the modal's light DOM, outside the element that carries the dialog role.
+const contactDialog = (page: Page) => page.locator('ion-modal.contact-dialog');
 const field = (scope: Locator, label: string) => scope.getByRole('textbox', { name: label, exact: true });
 const backArrow = (page: Page) => shown(page).locator('ion-toolbar').getByRole('button', { name: 'Back' });
 
 async function pick(page: Page, label: RegExp, choice: string): Promise<void> {
-  // The select's own wrapper lies over its button.
-  await shown(page).getByRole('button', { name: label }).click({ force: true });
-  await page.getByRole('radio', { name: choice, exact: true }).click();
+  const option = page.getByRole('radio', { name: choice, exact: true });
+  // A tap while the screen still fades in opens nothing; the select's own wrapper lies over its button.
+  await expect(async () => {
+    await shown(page).getByRole('button', { name: label }).click({ force: true });
+    await expect(option).toBeVisible({ timeout: 1_000 });
+  }).toPass();
+  await option.click();
+  await expect(option).toBeHidden();
 }
 
 async function openEnquiryFromHome(page: Page): Promise<void> {
@@ -39,7 +46,9 @@ async function submitEnquiry(page: Page): Promise<void> {
 }
 
 test.describe('enquiry', () => {
-  test('the draft survives leaving the form and a reload; the first category is not a pick', async ({ page }) => {
+  test('the draft survives leaving the form and a reload; the first category is not a pick', async ({
+    page,
+  }) => {
     await signedInAt(page, '/');
     await openEnquiryFromHome(page);
     await expect(shown(page).getByText(' This form auto-saves and allows resume')).toBeVisible();
@@ -58,7 +67,10 @@ test.describe('enquiry', () => {
     }
   });
 
-  test('details are checked on Submit only, take 600 characters, and blanks pass', async ({ page, control }) => {
+  test('details are checked on Submit only, take 600 characters, and blanks pass', async ({
+    page,
+    control,
+  }) => {
     await signedInAt(page, '/enquiry');
     await shown(page).getByRole('button', { name: 'Submit' }).click();
     await expect(shown(page).getByText('**Details are required.', { exact: true })).toBeVisible();
@@ -89,9 +101,12 @@ test.describe('enquiry', () => {
     await details(page).fill('  Fatigue after the night sector  ');
     await shown(page).getByRole('button', { name: 'Submit' }).click();
 
+    await expect(page.getByRole('dialog', { name: 'Contact' })).toBeVisible();
     const dialog = contactDialog(page);
     await expect(
-      dialog.getByText('We will contact you by email and/or WhatsApp. Please update below if they are incorrect.'),
+      dialog.getByText(
+        'We will contact you by email and/or WhatsApp. Please update below if they are incorrect.',
+      ),
     ).toBeVisible();
     // The member's stored entries, each field required.
     await expect(field(dialog, 'Email')).toHaveValue('zoe.chan@example.org');
@@ -153,8 +168,12 @@ test.describe('enquiry', () => {
     await expect(page).toHaveURL('/emergency');
     const guidance = shown(page);
     await expect(guidance.getByRole('heading', { name: 'IMMEDIATE ACTIONS' })).toBeVisible();
-    await expect(guidance.getByRole('heading', { name: "FIVE POINTS YOU CAN'T AFFORD TO FORGET" })).toBeVisible();
-    await expect(guidance.getByRole('heading', { name: 'Questions to be asked by the CIRP Member:', level: 3 })).toBeVisible();
+    await expect(
+      guidance.getByRole('heading', { name: "FIVE POINTS YOU CAN'T AFFORD TO FORGET" }),
+    ).toBeVisible();
+    await expect(
+      guidance.getByRole('heading', { name: 'Questions to be asked by the CIRP Member:', level: 3 }),
+    ).toBeVisible();
     await expect(guidance.getByRole('link', { name: 'Serious Incident/Accident' })).toHaveAttribute(
       'href',
       /^tel:\+?\d+$/,
@@ -253,7 +272,7 @@ test.describe('member data', () => {
     await page.getByRole('tab', { name: 'My Account' }).click();
     await shown(page).getByRole('button', { name: 'Edit Email' }).click();
     await expect(page).toHaveURL('/member_data/9');
-    await expect(field(memberForm(page), 'Address')).toHaveValue('Flat 12B, Harbour View Court, 8 Kwun Tong Road');
+    await expect(field(memberForm(page), 'State')).toHaveValue('Hong Kong');
   }
 
   test('an update from the account page is sent trimmed and shows on the account page', async ({
@@ -271,6 +290,7 @@ test.describe('member data', () => {
     const email = form.getByRole('textbox', { name: 'Email', exact: true }).first();
     await email.fill('  zoe.new@example.org ');
     await form.getByRole('textbox', { name: 'Phone', exact: true }).first().fill(' 6000 1234 ');
+    await form.getByRole('textbox', { name: 'Ctry Code', exact: true }).first().press('End');
     await form.getByRole('textbox', { name: 'Ctry Code', exact: true }).first().pressSequentially('123456');
     await expect(form.getByRole('textbox', { name: 'Ctry Code', exact: true }).first()).toHaveValue('85212');
     await field(form, 'City').fill('');
@@ -306,7 +326,7 @@ test.describe('member data', () => {
 
   test('a picked rank replaces the loaded one; only the e-mail is required', async ({ page, control }) => {
     await control.memberData(demo.id, { rankCode: 'CN4', addr1: '', city: '', emergencyName: '' });
-    await openFromAccount(page).catch(() => undefined);
+    await openFromAccount(page);
     const form = memberForm(page);
     await expect(form.getByRole('button', { name: /^Rank/ })).toHaveAccessibleName('Rank, CN4');
     await pick(page, /^Rank/, 'SO2');
@@ -359,14 +379,23 @@ test.describe('member data', () => {
   });
 
   const loadFailures: { label: string; fault?: Fault; location: string; text: string }[] = [
-    { label: 'a 503', fault: { path: memberDataPath, status: 503 }, location: '/member_data/9', text: connectionFailedText },
+    {
+      label: 'a 503',
+      fault: { path: memberDataPath, status: 503 },
+      location: '/member_data/9',
+      text: connectionFailedText,
+    },
     {
       label: 'a record with a field that is null',
       fault: { path: memberDataPath, body: '{"status":"ok","id":9,"email":null}' },
       location: '/member_data/9',
       text: connectionFailedText,
     },
-    { label: 'a form that is not available', location: '/member_data/5', text: 'Sorry, the Member Data Update form is not available.' },
+    {
+      label: 'a form that is not available',
+      location: '/member_data/5',
+      text: 'Sorry, the Member Data Update form is not available.',
+    },
   ];
   for (const { label, fault, location, text } of loadFailures) {
     test(`${label} shows its message, and "Back" goes home`, async ({ page, control }) => {
@@ -383,7 +412,11 @@ test.describe('member data', () => {
   }
 
   const updateFailures: { label: string; fault: Fault; text: string }[] = [
-    { label: '"token_expired", a refusal here', fault: { path: memberDataPath, statusWord: 'token_expired' }, text: updateRefusalText },
+    {
+      label: '"token_expired", a refusal here',
+      fault: { path: memberDataPath, statusWord: 'token_expired' },
+      text: updateRefusalText,
+    },
     { label: 'a 503', fault: { path: memberDataPath, status: 503 }, text: connectionFailedText },
   ];
   for (const { label, fault, text } of updateFailures) {

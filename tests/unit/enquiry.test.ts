@@ -12,7 +12,7 @@ vi.mock('@/ui/feedback', () => ({
     duringBar();
   },
 }));
-vi.mock('@/platform/keyboard', () => ({ dismissKeyboard: () => undefined }));
+vi.mock('@/platform/services', () => ({ keyboard: { hide: () => undefined } }));
 vi.mock('@/routing/navigation', () => ({
   go: (location: string) => void events.push('go ' + location),
   push: async () => undefined,
