@@ -199,6 +199,53 @@ test.describe('enquiry', () => {
     await expect(details(page)).toHaveValue('Contract question');
   });
 
+  test('a session that ends on the form opened from the guidance page takes the preset with the page', async ({
+    page,
+    control,
+  }) => {
+    await signedInAt(page, '/');
+    await homeTile(page, 'Incident / Accident').click();
+    await shown(page).getByRole('link', { name: 'VALDRE' }).first().click();
+    await expect(category(page)).toHaveAccessibleName('Category, Emergency');
+    await details(page).fill('Tail strike at the gate');
+    await control.expireTokens();
+    await submitEnquiry(page);
+    // The stack that held the guidance page is replaced: the page has gone, and its preset with it.
+    await expect(page).toHaveURL('/login?url=/enquiry');
+    await signInHere(page, '/enquiry');
+    await expect(category(page)).toHaveAccessibleName('Category, General');
+    await expect(details(page)).toHaveValue('Tail strike at the gate');
+  });
+
+  test('the guidance page opened again after an enquiry sent from it still takes its preset when left', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await signedInAt(page, '/');
+    for (const round of ['first', 'again']) {
+      await homeTile(page, 'Incident / Accident').click();
+      await expect(page).toHaveURL('/emergency');
+      await shown(page).getByRole('link', { name: 'VALDRE' }).first().click();
+      await expect(category(page), round).toHaveAccessibleName('Category, Emergency');
+      if (round === 'again') break;
+      await details(page).fill('Hard landing');
+      await submitEnquiry(page);
+      await expect(page.getByText(thanksText)).toBeVisible();
+      await expect
+        .poll(async () => {
+          await page.clock.runFor(1_000);
+          return new URL(page.url()).pathname;
+        })
+        .toBe('/');
+    }
+    await backArrow(page).click();
+    await expect(page).toHaveURL('/emergency');
+    await backArrow(page).click();
+    await expect(page).toHaveURL('/');
+    await openEnquiryFromHome(page);
+    await expect(category(page)).toHaveAccessibleName('Category, General');
+  });
+
   test('dialog edits last for the screen: a second submission after a refusal shows them', async ({
     page,
     control,
