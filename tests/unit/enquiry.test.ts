@@ -13,13 +13,23 @@ vi.mock('@/ui/feedback', () => ({
   },
 }));
 vi.mock('@/platform/services', () => ({ keyboard: { hide: () => undefined } }));
-vi.mock('@/routing/navigation', () => ({
-  go: (location: string) => void events.push('go ' + location),
-  push: async () => undefined,
-  closePage: () => undefined,
-}));
 
 const { runScreenAction } = await import('@/composables/screen-action');
+const { navigatorKey } = await import('@/routing/navigator');
+const { FakeNavigator } = await import('./fixtures/fake-navigator');
+
+/** Navigations go into the same record as the overlays, so their order shows. */
+class RecordingNavigator extends FakeNavigator {
+  override go(location: string): void {
+    events.push('go ' + location);
+    super.go(location);
+  }
+  override closePage(value?: unknown): void {
+    events.push('close page with ' + String(value));
+    super.closePage(value);
+  }
+}
+let navigator: InstanceType<typeof RecordingNavigator>;
 const { SecureStore, StorageKey } = await import('@/storage/secure-store');
 const { serverBaseUrl } = await import('@/config/settings');
 const { MemorySecureBackend } = await import('./fixtures/memory-secure-backend');
@@ -107,6 +117,8 @@ describe('submitting an enquiry', () => {
 
   beforeEach(async () => {
     events.length = 0;
+    navigator = new RecordingNavigator();
+    navigatorKey.mount(navigator);
     sent.length = 0;
     shown = true;
     sentFlag = false;
@@ -126,6 +138,7 @@ describe('submitting an enquiry', () => {
     });
   });
   afterEach(() => {
+    navigatorKey.unmount();
     vi.unstubAllGlobals();
     vi.useRealTimers();
   });

@@ -111,11 +111,10 @@ describe('link handlers', () => {
     await expect(openWebLink('tel:1')).resolves.toBeUndefined();
   });
 
-  // On top of the guidance page, which stays open beneath it.
   it('"VALDRE" in the guidance document opens the enquiry form for an emergency', async () => {
     await openEmergencyLink('VALDRE');
     expect(SecureStore.read('category')).toBe('Emergency');
-    expect(navigator.navigations).toEqual(['push /emergency/enquiry']);
+    expect(navigator.navigations).toEqual(['go /emergency/enquiry']);
     expect(asked).toEqual([]);
   });
 

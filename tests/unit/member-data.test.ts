@@ -12,13 +12,23 @@ vi.mock('@/ui/feedback', () => ({
   },
 }));
 vi.mock('@/platform/services', () => ({ keyboard: { hide: () => undefined } }));
-vi.mock('@/routing/navigation', () => ({
-  go: (location: string) => void events.push('go ' + location),
-  push: async () => undefined,
-  closePage: (value?: unknown) => void events.push('close page with ' + String(value)),
-}));
 
 const { runScreenAction } = await import('@/composables/screen-action');
+const { navigatorKey } = await import('@/routing/navigator');
+const { FakeNavigator } = await import('./fixtures/fake-navigator');
+
+/** Navigations go into the same record as the overlays, so their order shows. */
+class RecordingNavigator extends FakeNavigator {
+  override go(location: string): void {
+    events.push('go ' + location);
+    super.go(location);
+  }
+  override closePage(value?: unknown): void {
+    events.push('close page with ' + String(value));
+    super.closePage(value);
+  }
+}
+let navigator: InstanceType<typeof RecordingNavigator>;
 const { SecureStore, StorageKey } = await import('@/storage/secure-store');
 const { serverBaseUrl } = await import('@/config/settings');
 const { MemorySecureBackend } = await import('./fixtures/memory-secure-backend');
@@ -63,6 +73,8 @@ let answer: () => Response | Promise<Response>;
 
 beforeEach(async () => {
   events.length = 0;
+  navigator = new RecordingNavigator();
+  navigatorKey.mount(navigator);
   sent.length = 0;
   duringBar = () => {};
   await SecureStore.open(
@@ -80,7 +92,10 @@ beforeEach(async () => {
     return answer();
   });
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  navigatorKey.unmount();
+  vi.unstubAllGlobals();
+});
 
 describe('the update request', () => {
   it('sends the 13 fields in field order, trimmed, empty ones empty, then the form id', () => {
@@ -200,7 +215,9 @@ describe('submitting the record', () => {
 
   it('"ok" stores the sent values, empties the screen, thanks for 2 s and closes with "/"', async () => {
     answer = () => json({ status: 'ok' });
+    const opened = navigator.push('/member_data/12');
     await submit();
+    await expect(opened).resolves.toBe('/');
     expect(stored()).toEqual(['new@example.org', '852', '6123', 'XX']);
     expect(saved).toBe(true);
     expect(events).toEqual(['busy', 'close', 'bar 2000: ' + memberDataThanksText, 'close page with /']);

@@ -2,7 +2,7 @@
 import { debugLog } from '@/config/log';
 import { serverBaseUrl } from '@/config/settings';
 import { launcher } from '@/platform/services';
-import { push } from '@/routing/navigation';
+import { go } from '@/routing/navigation';
 import { locations } from '@/routing/locations';
 import { emergencyCategory, saveDraftCategory } from '@/util/enquiry-draft';
 
@@ -46,8 +46,8 @@ export async function openEmergencyLink(target: string | null | undefined): Prom
   const text = hasScheme ? addressText(target) : target;
   if (text === enquiryLinkTarget) {
     saveDraftCategory(emergencyCategory);
-    // Opened over the guidance page, which stays beneath the form: leaving for it is not a close.
-    void push(locations.emergencyEnquiry);
+    // The form's stack holds the guidance page beneath it: leaving for the form is not a close.
+    go(locations.emergencyEnquiry);
     return;
   }
   // a target without a scheme is not resolved against the server here
