@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, demo, signInHere, signedInAt } from './support/fixtures';
+import { test, expect, demo, signedInAt } from './support/fixtures';
 import type { Fault } from './support/control';
 
 const enquiryPath = '/api/home/enquiry';
@@ -37,6 +37,14 @@ async function pick(page: Page, label: RegExp, choice: string): Promise<void> {
 async function openEnquiryFromHome(page: Page): Promise<void> {
   await homeTile(page, 'Help / Assistance').click();
   await expect(page).toHaveURL('/enquiry');
+}
+
+/** Signs in again with the form as the session end left it: ID and password still filled in. */
+async function signInAgain(page: Page, landing: string): Promise<void> {
+  await expect(page.getByLabel('ORV ID')).toHaveValue(demo.id);
+  await expect(page.getByLabel('Password')).toHaveValue(demo.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).toHaveURL(landing);
 }
 
 /** Submit, then confirm the contact dialog as it stands. */
@@ -212,7 +220,7 @@ test.describe('enquiry', () => {
     await submitEnquiry(page);
     // The stack that held the guidance page is replaced: the page has gone, and its preset with it.
     await expect(page).toHaveURL('/login?url=/enquiry');
-    await signInHere(page, '/enquiry');
+    await signInAgain(page, '/enquiry');
     await expect(category(page)).toHaveAccessibleName('Category, General');
     await expect(details(page)).toHaveValue('Tail strike at the gate');
   });
@@ -286,8 +294,7 @@ test.describe('enquiry', () => {
     await control.expireTokens();
     await submitEnquiry(page);
     await expect(page).toHaveURL('/login?url=/enquiry');
-    await expect(page.getByLabel('Password')).toHaveValue(demo.password);
-    await signInHere(page, '/enquiry');
+    await signInAgain(page, '/enquiry');
     await expect(category(page)).toHaveAccessibleName('Category, Subscription');
     await expect(details(page)).toHaveValue('Direct debit failed');
     expect(await control.enquiries()).toEqual([]);
@@ -421,7 +428,7 @@ test.describe('member data', () => {
     await control.expireTokens();
     await page.goto('/member_data/12');
     await expect(page).toHaveURL('/login?url=/member_data/9');
-    await signInHere(page, '/member_data/9');
+    await signInAgain(page, '/member_data/9');
     await expect(field(memberForm(page), 'City')).toHaveValue('Kowloon');
   });
 
