@@ -17,6 +17,8 @@ export interface SessionRule {
   returnTo: string;
   /** The token words that end it; both unless an endpoint says otherwise. */
   words?: readonly string[];
+  /** The rule holds only while this is true when the reply arrives: a screen that has gone neither shows nor navigates. */
+  whileShown?: () => boolean;
 }
 
 export interface AuthorisedOptions {
@@ -28,7 +30,12 @@ export interface AuthorisedOptions {
 
 function checked(envelope: ApiEnvelope, { session }: AuthorisedOptions): ApiEnvelope {
   const status = envelope.status;
-  if (session && isTokenWord(status) && (session.words ?? tokenWords).includes(status as string)) {
+  if (
+    session &&
+    isTokenWord(status) &&
+    (session.words ?? tokenWords).includes(status as string) &&
+    (session.whileShown?.() ?? true)
+  ) {
     endSession(session.returnTo);
     throw new SessionEndedError(status as string);
   }

@@ -7,7 +7,6 @@ import { go } from '@/routing/navigation';
 import { showErrorSnack, showMessageBar } from '@/ui/feedback';
 import { connectionUnsuccessfulText, temporaryIssueRetryText } from '@/ui/texts';
 import { deleteDraft } from './enquiry-draft';
-import { sessionWhileShown } from './screen-session';
 
 export const enquiryPath = '/api/home/enquiry';
 
@@ -67,11 +66,9 @@ const enquiryReply = record({ status: text });
  * ("token_invalid" is a refusal like any other word), and only while the form is still shown.
  */
 export async function sendEnquiry(fields: FormFields, isShown: () => boolean): Promise<string> {
-  const envelope = await authorisedPost(
-    enquiryPath,
-    fields,
-    sessionWhileShown(isShown, { returnTo: locations.enquiry, words: ['token_expired'] }),
-  );
+  const envelope = await authorisedPost(enquiryPath, fields, {
+    session: { returnTo: locations.enquiry, words: ['token_expired'], whileShown: isShown },
+  });
   return readShape(enquiryReply, envelope, 'enquiry_view.sendEnquiry').status;
 }
 

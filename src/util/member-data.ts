@@ -14,7 +14,6 @@ import {
   memberDataViewFields,
   requiredMemberDataField,
 } from '@/models/member-data-view-field';
-import { sessionWhileShown } from './screen-session';
 
 export const memberDataPath = '/api/home/member_data';
 
@@ -32,10 +31,9 @@ export const notMountedText = 'member_data_view.getMemberData: Not mounted.';
  * account page's form to come back to; a screen that has gone meanwhile fails the load quietly.
  */
 export async function loadMemberData(formId: number, isShown: () => boolean): Promise<MemberData> {
-  const envelope = await authorisedGet(
-    memberDataPath + '?id=' + formId,
-    sessionWhileShown(isShown, { returnTo: locations.memberData(accountFormId) }),
-  );
+  const envelope = await authorisedGet(memberDataPath + '?id=' + formId, {
+    session: { returnTo: locations.memberData(accountFormId), whileShown: isShown },
+  });
   if (!isShown()) throw new Error(notMountedText);
   const reply = readShape(memberDataReply, envelope, 'member_data_view.getMemberData');
   return { id: reply.id, ...memberDataTexts(reply) };
