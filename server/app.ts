@@ -23,6 +23,8 @@ import { appDataRoutes } from './routes/app-data';
 import { memberServiceRoutes } from './routes/member-services';
 import { pageRoutes } from './routes/pages';
 import { publicAppRoutes } from './routes/public-apps';
+import { pushTokenRoutes } from './routes/push-token';
+import { isPushPath, PushStandIn } from './push/stand-in';
 import { votingRoutes } from './routes/voting';
 import { electionRoutes } from './routes/election';
 import { pictureRoutes } from './routes/pictures';
@@ -43,6 +45,7 @@ const routes: readonly Route[] = [
   ...pictureRoutes,
   ...appDataRoutes,
   ...memberServiceRoutes,
+  ...pushTokenRoutes,
   ...pageRoutes,
 ];
 
@@ -70,6 +73,8 @@ function hostForUrl(host: string): string {
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const settings = resolveSettings(opts);
   const state = new RunState(settings);
+  // The browser's push service, started beside the API on the same origin.
+  const push = new PushStandIn();
   const timers = new Set<NodeJS.Timeout>();
   let dev: DevMiddleware | undefined;
 
@@ -154,7 +159,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         return;
       }
       const raw = await readBody(req, CONTROL_BODY_LIMIT);
-      sendReply(req, res, handleControl(state, method, url.path, raw.toString('utf8')));
+      sendReply(req, res, handleControl(state, push, method, url.path, raw.toString('utf8')));
+      return;
+    }
+
+    if (isPushPath(url.path)) {
+      await push.handle(req, res, method, url);
       return;
     }
 
@@ -206,6 +216,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       closing ??= (async () => {
         for (const timer of timers) clearTimeout(timer);
         timers.clear();
+        push.close();
         await dev?.close();
         await new Promise<void>((resolve) => {
           server.close(() => resolve());

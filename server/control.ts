@@ -59,11 +59,23 @@
  *   POST   /__control/member-data     {memberId, record}: the fields of record replace those of the
  *                                     member's stored record, which the member-data GET answers (any JSON
  *                                     value; null removes the field).                  -> {"ok":true}
+ *   POST   /__control/push-notice     {memberId, title?, body?, data?, notification?, android?}: a push
+ *                                     message to every device the member has registered, through the
+ *                                     push stand-in: data (texts by name, default {}) and, unless
+ *                                     notification is false, a notification part with title and body
+ *                                     and, unless android is false, its Android part.
+ *                                                                                      -> {"ok":true,"sent":n}
+ *   POST   /__control/push-rotate     {token}: the push stand-in gives that device a new token and
+ *                                     tells it.                                        -> {"ok":true,"token":t}
+ *   GET    /__control/push-devices    the push stand-in's devices:
+ *                                     [{token, page, worker (streams listening), queued (messages waiting)}]
+ * The reset also forgets the registered push devices and the push stand-in's devices.
  */
 import { expireTokens } from './auth';
 import { jsonReply, methodNotAllowed, notFound, type Reply } from './http';
 import { MAX_MEMBER_LIST_SIZE } from './options';
 import { photoPortrait, portrait } from './seed/pictures';
+import type { PushStandIn } from './push/stand-in';
 import type { Fault, RunState } from './state';
 
 export const CONTROL_PREFIX = '/__control/';
@@ -143,12 +155,46 @@ function parseFault(body: Body): Fault {
   };
 }
 
-type Handler = (state: RunState, body: Body) => Reply;
+function optionalFlag(body: Body, key: string): boolean | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw new BadRequest(`${key} must be true or false`);
+  return value;
+}
+
+function textMap(body: Body, key: string): Record<string, string> {
+  const value = body[key] ?? {};
+  if (
+    typeof value !== 'object' ||
+    Array.isArray(value) ||
+    Object.values(value).some((v) => typeof v !== 'string')
+  )
+    throw new BadRequest(`${key} must be an object of texts`);
+  return value as Record<string, string>;
+}
+
+function pushNotice(state: RunState, body: Body, push: PushStandIn): Reply {
+  const memberId = memberIdOf(body, true) as string;
+  const data = textMap(body, 'data');
+  const title = optionalString(body, 'title') ?? '';
+  const text = optionalString(body, 'body') ?? '';
+  const android =
+    optionalFlag(body, 'android') === false ? {} : { android: { channelId: 'high_importance_channel' } };
+  const notification =
+    optionalFlag(body, 'notification') === false ? {} : { notification: { title, body: text, ...android } };
+  let sent = 0;
+  for (const token of state.pushTokensOf(memberId))
+    if (push.send(token, { data, ...notification })) sent += 1;
+  return ok({ sent });
+}
+
+type Handler = (state: RunState, body: Body, push: PushStandIn) => Reply;
 
 const handlers: Record<string, Partial<Record<'GET' | 'POST' | 'DELETE', Handler>>> = {
   reset: {
-    POST: (state) => {
+    POST: (state, _body, push) => {
       state.reset();
+      push.reset();
       return ok();
     },
   },
@@ -225,17 +271,32 @@ const handlers: Record<string, Partial<Record<'GET' | 'POST' | 'DELETE', Handler
       return ok();
     },
   },
+  'push-notice': { POST: pushNotice },
+  'push-rotate': {
+    POST: (_state, body, push) => {
+      const token = push.rotate(optionalString(body, 'token') ?? '');
+      if (token === null) throw new BadRequest('token names no device of the push stand-in');
+      return ok({ token });
+    },
+  },
+  'push-devices': { GET: (_state, _body, push) => jsonReply(push.status()) },
 };
 
 /** Answers one control request (the caller has checked that the API is enabled for this socket). */
-export function handleControl(state: RunState, method: string, path: string, rawBody: string): Reply {
+export function handleControl(
+  state: RunState,
+  push: PushStandIn,
+  method: string,
+  path: string,
+  rawBody: string,
+): Reply {
   const name = path.slice(CONTROL_PREFIX.length).replace(/\/+$/, '');
   const forName = Object.hasOwn(handlers, name) ? handlers[name] : undefined;
   if (!forName) return notFound();
   const handler = forName[method as 'GET' | 'POST' | 'DELETE'];
   if (!handler) return methodNotAllowed(Object.keys(forName));
   try {
-    return handler(state, parseBody(rawBody));
+    return handler(state, parseBody(rawBody), push);
   } catch (err) {
     if (err instanceof BadRequest) return jsonReply({ error: err.message }, 400);
     throw err;

@@ -71,6 +71,8 @@ export class RunState {
   enquiries: Enquiry[] = [];
   /** Member records by member ID, as the member-data form shows and stores them. */
   memberRecords = new Map<string, MemberRecord>();
+  /** Push tokens by member ID, then by device ID: the last registration of each device. */
+  pushDevices = new Map<string, Map<string, string>>();
 
   constructor(private readonly settings: Settings) {
     this.accounts = buildAccounts(settings.demoId, settings.demoPassword);
@@ -93,6 +95,19 @@ export class RunState {
     this.memberRecords = new Map();
     for (const account of this.accounts.values())
       this.memberRecords.set(account.id, memberRecordFor(account));
+    this.pushDevices = new Map();
+  }
+
+  /** A device belongs to the member who registered it last. */
+  recordPushDevice(memberId: string, deviceId: string, token: string): void {
+    for (const devices of this.pushDevices.values()) devices.delete(deviceId);
+    const devices = this.pushDevices.get(memberId) ?? new Map<string, string>();
+    devices.set(deviceId, token);
+    this.pushDevices.set(memberId, devices);
+  }
+
+  pushTokensOf(memberId: string): string[] {
+    return [...(this.pushDevices.get(memberId)?.values() ?? [])];
   }
 
   logRequest(entry: LoggedRequest): void {

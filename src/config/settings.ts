@@ -23,6 +23,12 @@ export const seriousIncidentPhone = setting('VITE_SERIOUS_INCIDENT_PHONE', '+852
 export const incidentPhone = setting('VITE_INCIDENT_PHONE', '+852 0000 0002');
 export const federationHotline = setting('VITE_FEDERATION_HOTLINE', '+852 0000 0003');
 
+/** The browser's push stand-in, where a phone has the push service its Firebase options name. */
+export const pushServiceUrl: string = setting('VITE_PUSH_SERVICE_URL', webOrigin() + '/__push').replace(
+  /\/+$/,
+  '',
+);
+
 export const firebaseOptions = {
   apiKey: setting('VITE_FIREBASE_API_KEY', ''),
   appId: setting('VITE_FIREBASE_APP_ID', ''),

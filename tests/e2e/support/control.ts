@@ -1,7 +1,18 @@
 // Drives the reference server's test-only control API.
+import type { DeviceStatus } from '../../../server/push/stand-in';
 import type { Application, Enquiry, Fault as ServerFault, LoggedRequest } from '../../../server/state';
 
-export type { LoggedRequest };
+export type { DeviceStatus, LoggedRequest };
+
+/** A push notice as the control API sends it; `notification` or `android` false leaves that part out. */
+export interface PushNotice {
+  memberId: string;
+  title?: string;
+  body?: string;
+  data?: Record<string, string>;
+  notification?: boolean;
+  android?: boolean;
+}
 
 /** A fault as the control API takes it: `times` instead of the server's running count. */
 export type Fault = Omit<ServerFault, 'remaining'> & { times?: number };
@@ -38,6 +49,13 @@ export class Control {
   /** Replaces fields of a member's stored record; null removes one. */
   memberData = (memberId: string, record: Record<string, unknown>) =>
     this.call('POST', 'member-data', { memberId, record });
+  /** Sends the notice to the member's registered devices; resolves with how many there were. */
+  pushNotice = async (notice: PushNotice) =>
+    ((await this.call('POST', 'push-notice', notice)) as { sent: number }).sent;
+  /** The push stand-in gives the device a new token; resolves with it. */
+  rotatePushToken = async (token: string) =>
+    ((await this.call('POST', 'push-rotate', { token })) as { token: string }).token;
+  pushDevices = async () => (await this.call('GET', 'push-devices')) as DeviceStatus[];
 
   /** The logged requests to one endpoint path. */
   async requestsTo(path: string, method?: string): Promise<LoggedRequest[]> {

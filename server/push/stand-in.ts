@@ -1,0 +1,212 @@
+// The browser's push stand-in: a small push service of its own under "/__push/", beside the
+// association's API but no part of it. It plays what Firebase Cloud Messaging is to the phone:
+// it gives each browser a device (a token that senders address, a key that only the device knows),
+// keeps the device's messages, and delivers each one once over server-sent events: to the open page
+// when one listens, else to the browser's push worker, else when one of them next connects.
+//
+//   POST /__push/devices                  a new device               -> {"token", "key"}
+//   POST /__push/device   {"key"}         the device's current token -> {"token"}; 404 when unknown
+//   GET  /__push/stream?key=&client=      client "page" (default) or "worker"; 404 when unknown.
+//                                         Events: "token" (data: the current token, at once and
+//                                         after every change), "message" (data: the message as JSON)
+
+//
+// Senders (the reference server's control API) call `send` and `rotate` in-process.
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import {
+  jsonReply,
+  notFound,
+  plainReply,
+  readBody,
+  sendReply,
+  methodNotAllowed,
+  type RequestTarget,
+} from '../http';
+
+export const PUSH_PREFIX = '/__push';
+
+export interface PushNotification {
+  title?: string;
+  body?: string;
+  android?: Record<string, unknown>;
+}
+
+export interface PushMessage {
+  messageId: string;
+  data: Record<string, string>;
+  notification?: PushNotification;
+}
+
+type Client = 'page' | 'worker';
+
+interface Connection {
+  res: ServerResponse;
+  client: Client;
+}
+
+interface Device {
+  key: string;
+  token: string;
+  queue: PushMessage[];
+  /** oldest first */
+  connections: Connection[];
+  pageOpened: number;
+}
+
+export interface DeviceStatus {
+  token: string;
+  page: number;
+  worker: number;
+  queued: number;
+  /** page streams opened so far */
+  pageOpened: number;
+}
+
+const BODY_LIMIT = 4096;
+const HEARTBEAT_MS = 25_000;
+/** Messages kept for a device that nothing listens for, newest last. */
+const QUEUE_LIMIT = 100;
+
+const secret = () => randomBytes(24).toString('base64url');
+
+// The app may find the stand-in on another origin than its own.
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': 'content-type',
+  'access-control-allow-methods': 'GET, POST',
+};
+
+function event(res: ServerResponse, type: string, data: string): void {
+  res.write(`event: ${type}\ndata: ${data}\n\n`);
+}
+
+export function isPushPath(path: string): boolean {
+  return path === PUSH_PREFIX || path.startsWith(PUSH_PREFIX + '/');
+}
+
+export class PushStandIn {
+  private readonly byKey = new Map<string, Device>();
+  private readonly byToken = new Map<string, Device>();
+  private readonly heartbeat = setInterval(() => this.ping(), HEARTBEAT_MS);
+
+  constructor() {
+    this.heartbeat.unref();
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse, method: string, url: RequestTarget): Promise<void> {
+    for (const [name, value] of Object.entries(CORS)) res.setHeader(name, value);
+    const name = url.path.slice(PUSH_PREFIX.length);
+    if (method === 'OPTIONS') {
+      req.resume();
+      sendReply(req, res, plainReply(204, ''));
+      return;
+    }
+    if (name === '/stream') {
+      req.resume();
+      if (method !== 'GET') return sendReply(req, res, methodNotAllowed(['GET']));
+      this.stream(req, res, url.query);
+      return;
+    }
+    if (name !== '/devices' && name !== '/device') {
+      req.resume();
+      return sendReply(req, res, notFound());
+    }
+    const raw = (await readBody(req, BODY_LIMIT)).toString('utf8');
+    if (method !== 'POST') return sendReply(req, res, methodNotAllowed(['POST']));
+    if (name === '/devices') {
+      const device = this.newDevice();
+      return sendReply(req, res, jsonReply({ token: device.token, key: device.key }));
+    }
+    let key: unknown;
+    try {
+      key = (JSON.parse(raw) as { key?: unknown }).key;
+    } catch {
+      key = undefined;
+    }
+    const device = typeof key === 'string' ? this.byKey.get(key) : undefined;
+    sendReply(req, res, device ? jsonReply({ token: device.token }) : notFound());
+  }
+
+  /** Delivers the message to the device of `token`; false when no device has that token. */
+  send(token: string, message: Omit<PushMessage, 'messageId'>): boolean {
+    const device = this.byToken.get(token);
+    if (!device) return false;
+    const full: PushMessage = {
+      messageId: '0:' + Date.now() + '%' + randomBytes(6).toString('hex'),
+      ...message,
+    };
+    const target = this.target(device);
+    if (target) event(target.res, 'message', JSON.stringify(full));
+    else {
+      device.queue.push(full);
+      device.queue.splice(0, Math.max(0, device.queue.length - QUEUE_LIMIT));
+    }
+    return true;
+  }
+
+  /** Gives the device of `token` a new token and tells it; null when no device has that token. */
+  rotate(token: string): string | null {
+    const device = this.byToken.get(token);
+    if (!device) return null;
+    this.byToken.delete(token);
+    device.token = secret();
+    this.byToken.set(device.token, device);
+    for (const { res } of device.connections) event(res, 'token', device.token);
+    return device.token;
+  }
+
+  status(): DeviceStatus[] {
+    return [...this.byKey.values()].map((device) => ({
+      token: device.token,
+      page: device.connections.filter((c) => c.client === 'page').length,
+      worker: device.connections.filter((c) => c.client === 'worker').length,
+      queued: device.queue.length,
+      pageOpened: device.pageOpened,
+    }));
+  }
+
+  /** Forgets every device and ends every stream. */
+  reset(): void {
+    for (const device of this.byKey.values()) for (const { res } of device.connections) res.end();
+    this.byKey.clear();
+    this.byToken.clear();
+  }
+
+  close(): void {
+    clearInterval(this.heartbeat);
+    this.reset();
+  }
+
+  private newDevice(): Device {
+    const device: Device = { key: secret(), token: secret(), queue: [], connections: [], pageOpened: 0 };
+    this.byKey.set(device.key, device);
+    this.byToken.set(device.token, device);
+    return device;
+  }
+
+  /** The newest page, else the newest worker: a device gets each message once. */
+  private target(device: Device): Connection | undefined {
+    const newest = (client: Client) => [...device.connections].reverse().find((c) => c.client === client);
+    return newest('page') ?? newest('worker');
+  }
+
+  private stream(req: IncomingMessage, res: ServerResponse, query: URLSearchParams): void {
+    const device = this.byKey.get(query.get('key') ?? '');
+    if (!device) return sendReply(req, res, notFound());
+    const connection: Connection = { res, client: query.get('client') === 'worker' ? 'worker' : 'page' };
+    res.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-store' });
+    device.connections.push(connection);
+    if (connection.client === 'page') device.pageOpened += 1;
+    res.on('close', () => {
+      device.connections = device.connections.filter((c) => c !== connection);
+    });
+    event(res, 'token', device.token);
+    for (const message of device.queue.splice(0)) event(res, 'message', JSON.stringify(message));
+  }
+
+  private ping(): void {
+    for (const device of this.byKey.values())
+      for (const { res } of device.connections) res.write(': ping\n\n');
+  }
+}
