@@ -168,10 +168,16 @@ test.describe('push notices', () => {
     await expect(page).toHaveURL(/\/subs$/);
     await control.pushNotice({ memberId: demo.id, title: 'Reminder', body: 'Dues', data: { screen: '/' } });
     await expect.poll(() => shownIn(page)).toEqual([{ title: 'Reminder', body: 'Dues' }]);
+    // what the worker tells the page, read beside the app's own listener
+    await page.evaluate(() => {
+      const told: unknown[] = ((window as unknown as { told: unknown[] }).told = []);
+      navigator.serviceWorker.addEventListener('message', (event) => told.push(event.data));
+    });
     await tap(await pushWorker(context), 'Reminder');
     // a later notice comes after anything the tap could have set off
     await control.pushNotice({ memberId: demo.id, title: 'Later', body: 'After the tap' });
     await expect.poll(() => shownIn(page)).toEqual([{ title: 'Later', body: 'After the tap' }]);
+    expect(await page.evaluate(() => (window as unknown as { told: unknown[] }).told)).toEqual([]);
     await expect(page).toHaveURL(/\/subs$/);
   });
 
