@@ -5,10 +5,10 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
+import '@ionic/vue/css/padding.css';
+import '@/app/fonts.css';
 import 'virtual:orvela-theme.css';
+import '@/app/material-theme.css';
 import '@/app/global.css';
 
 import type { Router } from 'vue-router';
@@ -20,6 +20,7 @@ import { getAppRouter } from '@/routing/app-router';
 import { pageTransition } from '@/routing/page-transitions';
 import { closePage } from '@/routing/navigation';
 import { prefetchOverlays } from '@/ui/feedback';
+import { liftFabsOverMessageBars } from '@/app/message-bar-lift';
 
 /** Starts loading the screen of the address the app was opened at while the store opens. */
 function prefetchFirstScreen(router: Router): void {
@@ -38,6 +39,7 @@ async function start(): Promise<void> {
   document.addEventListener('ionBackButton', (event) => {
     (event as BackButtonEvent).detail.register(10, () => closePage());
   });
+  liftFabsOverMessageBars();
   await router.isReady();
   app.mount('#app');
   prefetchOverlays();
