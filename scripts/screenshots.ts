@@ -8,6 +8,7 @@ import { mkdir, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from '../server/app';
+import { demoAccount as demo } from '../server/options';
 import { chromiumPath, quietChromiumArgs } from './chromium-path';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -20,7 +21,6 @@ const sizes = [
   { width: 360, height: 740 },
 ] as const;
 const themes = ['light', 'dark'] as const;
-const demo = { id: '1001', password: 'member-demo' };
 
 interface Shot {
   name: string;
@@ -164,7 +164,9 @@ const shots: Shot[] = [
     signedIn: true,
     show: async (page) => {
       await open(page, '/subs');
-      await shown(page).getByRole('button', { name: /Fiscal Year/ }).click();
+      await shown(page)
+        .getByRole('button', { name: /Fiscal Year/ })
+        .click();
       await page.locator('ion-popover').waitFor();
       await settle(page);
     },
@@ -206,7 +208,10 @@ async function shoot(browser: Browser, baseURL: string): Promise<number> {
           hasTouch: true,
           colorScheme: theme,
         });
-        await context.addInitScript((dark) => localStorage.setItem('theme_key', String(dark)), theme === 'dark');
+        await context.addInitScript(
+          (dark) => localStorage.setItem('theme_key', String(dark)),
+          theme === 'dark',
+        );
         const page = await context.newPage();
         if (signedIn) await signIn(page);
         for (const shot of wanted) {
