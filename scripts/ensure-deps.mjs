@@ -1,6 +1,6 @@
 // Installs what a fresh clone needs before `npm start`, `npm test` and `npm run bench`:
 // the npm packages, and with --browser a Chromium (Debian's package when running as root).
-import { execSync, spawnSync } from 'node:child_process';
+import { execSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
@@ -14,10 +14,34 @@ function needsInstall() {
   return statSync(join(root, 'package-lock.json')).mtimeMs > statSync(marker).mtimeMs;
 }
 
-if (needsInstall()) {
-  console.log('Installing npm packages...');
-  run('npm ci --no-audit --no-fund');
+/** Runs `npm ci` quietly on one line that counts the seconds; npm's own output shows on failure. */
+function install() {
+  const started = Date.now();
+  const seconds = () => Math.round((Date.now() - started) / 1000);
+  const label = 'Installing npm packages (about a minute on a fresh clone)...';
+  const live = process.stdout.isTTY;
+  process.stdout.write(label);
+  const ticker = live ? setInterval(() => process.stdout.write(`\r${label} ${seconds()} s`), 1000) : null;
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  const child = spawn(npm, ['ci', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: root });
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  child.stderr.on('data', (chunk) => (output += chunk));
+  return new Promise((resolve) => {
+    child.on('close', (code) => {
+      if (ticker) clearInterval(ticker);
+      if (code !== 0) {
+        console.log(' failed');
+        process.stderr.write(output);
+        process.exit(code ?? 1);
+      }
+      console.log(`${live ? `\r${label}` : ''} done in ${seconds()} s`);
+      resolve();
+    });
+  });
 }
+
+if (needsInstall()) await install();
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
