@@ -38,9 +38,10 @@ async function settle(page: Page): Promise<void> {
       document.querySelector('.ion-page-invisible') === null &&
       ![...document.querySelectorAll('.load-progress')].some((el) => el.checkVisibility()),
   );
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.evaluate(() => document.fonts.ready);
-  // lets the last transition and ripple finish painting
-  await page.waitForTimeout(400);
+  // lets the last frame of a transition paint
+  await page.waitForTimeout(300);
 }
 
 async function open(page: Page, location: string): Promise<void> {
@@ -155,6 +156,17 @@ const shots: Shot[] = [
       await open(page, '/update_list');
       await page.locator('.update-tile').first().click();
       await page.waitForURL(/\/update\/\d+$/);
+      await settle(page);
+    },
+  },
+  {
+    name: 'comms-scrolled',
+    signedIn: true,
+    show: async (page) => {
+      await open(page, '/update_list');
+      await shown(page)
+        .locator('ion-content')
+        .evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 300));
       await settle(page);
     },
   },
