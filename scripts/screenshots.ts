@@ -30,6 +30,14 @@ interface Shot {
   show(page: Page): Promise<void>;
 }
 
+/** True when no animation runs, in the page or in any shadow tree (Ionic animates its overlays there). */
+function noAnimationRunning(): boolean {
+  const roots: (Document | ShadowRoot)[] = [document];
+  for (let i = 0; i < roots.length; i++)
+    for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+  return roots.every((root) => root.getAnimations().every((a) => a.playState !== 'running'));
+}
+
 /** Waits until the page transition has ended and nothing is still loading. */
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
@@ -38,7 +46,7 @@ async function settle(page: Page): Promise<void> {
       document.querySelector('.ion-page-invisible') === null &&
       ![...document.querySelectorAll('.load-progress')].some((el) => el.checkVisibility()),
   );
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.waitForFunction(noAnimationRunning);
   await page.evaluate(() => document.fonts.ready);
   // lets the last frame of a transition paint
   await page.waitForTimeout(300);

@@ -75,11 +75,19 @@ function smallTargets(page: Page): Promise<SmallTarget[]> {
   });
 }
 
+/** True when no animation runs, in the page or in any shadow tree (Ionic animates its overlays there). */
+function noAnimationRunning(): boolean {
+  const roots: (Document | ShadowRoot)[] = [document];
+  for (let i = 0; i < roots.length; i++)
+    for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+  return roots.every((root) => root.getAnimations().every((a) => a.playState !== 'running'));
+}
+
 /** Waits until the shown screen has finished its transition, its load and its overlays' entrance. */
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
   await expect(shown(page).locator('.load-progress')).toHaveCount(0);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.waitForFunction(noAnimationRunning);
 }
 
 test.describe('touch targets of 48 x 48 at least', () => {
@@ -235,9 +243,11 @@ test.describe('Material 3 look', () => {
     await page.goto('/login/join');
     await shown(page).locator('ion-select').first().click();
     await page.getByRole('radio', { name: 'B744', exact: true }).click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
     await shown(page).locator('ion-select').first().click();
     const items = page.locator('ion-popover ion-item');
     await expect(items).toHaveCount(6);
+    await settled(page);
     const marks = await items.evaluateAll((els) =>
       els.map((el) => {
         const after = getComputedStyle(el, '::after');
