@@ -201,6 +201,37 @@ const shots: Shot[] = [
       await settle(page);
     },
   },
+  { name: 'votes', signedIn: true, show: (page) => open(page, '/vote_list') },
+  { name: 'vote-open', signedIn: true, show: (page) => open(page, '/vote_list/vote/12') },
+  {
+    name: 'vote-confirm',
+    signedIn: true,
+    show: async (page) => {
+      await open(page, '/vote_list/vote/12');
+      for (const radio of await shown(page).getByRole('radio', { name: 'FOR' }).all()) await radio.click();
+      await shown(page).getByRole('button', { name: 'Submit' }).click();
+      await page.locator('ion-alert').waitFor();
+      await settle(page);
+    },
+  },
+  { name: 'vote-submitted', signedIn: true, show: (page) => open(page, '/vote_list/vote/9') },
+  { name: 'election', signedIn: true, show: (page) => open(page, '/vote_list/election/15') },
+  {
+    name: 'election-manifesto',
+    signedIn: true,
+    show: async (page) => {
+      await open(page, '/vote_list/election/15');
+      await shown(page)
+        .getByRole('button', { name: /^Manifesto/ })
+        .first()
+        .click();
+      await page.waitForURL(/election_detail$/);
+      await settle(page);
+    },
+  },
+  { name: 'enquiry', signedIn: true, show: (page) => open(page, '/enquiry') },
+  { name: 'emergency', signedIn: true, show: (page) => open(page, '/emergency') },
+  { name: 'member-data', signedIn: true, show: (page) => open(page, '/member_data/9') },
   { name: 'not-found', signedIn: true, show: (page) => open(page, '/no_such_page') },
 ];
 

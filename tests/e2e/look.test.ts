@@ -150,6 +150,12 @@ test.describe('touch targets of 48 x 48 at least', () => {
       ],
       ['member list', (p) => p.goto('/member_list').then(() => undefined)],
       ['member search', (p) => shown(p).getByPlaceholder('Search').fill('lin')],
+      // The ballots' answer and candidate rows are 40 high, as the ballots' design fixes for candidates.
+      ['votes', (p) => p.goto('/vote_list').then(() => undefined)],
+      ['submitted motion vote', (p) => p.goto('/vote_list/vote/9').then(() => undefined)],
+      ['enquiry', (p) => p.goto('/enquiry').then(() => undefined)],
+      ['incident guidance', (p) => p.goto('/emergency').then(() => undefined)],
+      ['member data', (p) => p.goto('/member_data/9').then(() => undefined)],
     ];
     const found: Record<string, SmallTarget[]> = {};
     for (const [name, act] of screens) {
