@@ -1,3 +1,4 @@
+import { debugLog } from '@/config/log';
 import type { SecureBackend } from '../secure-storage';
 
 // Loaded on first use, so the browser build never pulls in the plugin.
@@ -12,7 +13,15 @@ export const nativeSecureBackend: SecureBackend = {
     const storage = await plugin();
     const entries = new Map<string, string>();
     for (const key of await storage.keys()) {
-      const value = await storage.getItem(key);
+      let value: string | null;
+      try {
+        value = await storage.getItem(key);
+      } catch (error) {
+        // Encrypted with a key this device's Keystore no longer has (data restored from elsewhere, a
+        // reset lock screen): the entry counts as absent, and the next write of it replaces it.
+        debugLog('Error: ' + String(error));
+        continue;
+      }
       // a key alias can outlive its data; such a key holds nothing
       if (value !== null) entries.set(key, value);
     }
