@@ -6,11 +6,18 @@ import { vcardPlugin, defaultVcardText } from './build/vcard-plugin.ts';
 import { ionicTreeshake } from './build/ionic-treeshake.ts';
 import { ionicSplitPlugin } from './build/ionic-split-plugin.ts';
 import { appVersionDefine } from './build/app-version.ts';
+import { cspPlugin } from './build/csp-plugin.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [vue(), ionicSplitPlugin(), themePlugin(), vcardPlugin(env.VITE_VCARD_TEXT || defaultVcardText)],
+    plugins: [
+      vue(),
+      ionicSplitPlugin(),
+      themePlugin(),
+      vcardPlugin(env.VITE_VCARD_TEXT || defaultVcardText),
+      cspPlugin(env.VITE_SERVER_BASE_URL),
+    ],
     define: appVersionDefine,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -59,11 +59,20 @@ function isServerPath(path: string): boolean {
 const API_BODY_LIMIT = 1 << 20;
 const CONTROL_BODY_LIMIT = 32 << 20;
 
-/** Headers on every response: the app's SQLite worker needs cross-origin isolation. */
+/**
+ * Headers on every response: the app's SQLite worker needs cross-origin isolation, and no page
+ * address goes along with a request.
+ */
 function setCommonHeaders(res: ServerResponse): void {
   res.setHeader('cross-origin-opener-policy', 'same-origin');
   res.setHeader('cross-origin-embedder-policy', 'require-corp');
   res.setHeader('x-content-type-options', 'nosniff');
+  res.setHeader('referrer-policy', 'no-referrer');
+}
+
+/** API replies carry tokens and personal data: no cache keeps them. */
+function isApiPath(path: string): boolean {
+  return path === '/api' || path.startsWith('/api/');
 }
 
 function hostForUrl(host: string): string {
@@ -112,6 +121,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     method: string,
     url: ReturnType<typeof splitTarget>,
   ) {
+    if (isApiPath(url.path)) res.setHeader('cache-control', 'no-store');
     const raw = await readBody(req, API_BODY_LIMIT);
     const headers = flatHeaders(req);
     const rawBody = raw.toString('utf8');

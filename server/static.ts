@@ -63,14 +63,40 @@ async function readFileInside(root: string, file: string): Promise<Buffer | null
   }
 }
 
-function fileReply(file: string, body: Buffer): Reply {
-  return { status: 200, contentType: contentTypeFor(file), body, headers: { 'cache-control': 'no-cache' } };
+const POLICY_META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
+const ENTITIES: Record<string, string> = { '&#39;': "'", '&#x27;': "'", '&quot;': '"', '&amp;': '&' };
+
+/** The Content Security Policy that the built page carries in its head, or null. */
+export function pagePolicy(html: string): string | null {
+  const content = POLICY_META.exec(html)?.[1];
+  return content ? content.replace(/&#39;|&#x27;|&quot;|&amp;/g, (entity) => ENTITIES[entity]) : null;
+}
+
+/**
+ * The page's policy as a header on every file of the app: a worker follows the policy of its own
+ * script's reply, not the page's. Only a header can forbid framing.
+ */
+function policyHeader(index: Buffer | null): string {
+  const policy = index ? pagePolicy(index.toString('utf8')) : null;
+  return (policy ? policy + '; ' : '') + "frame-ancestors 'none'";
+}
+
+function fileReply(file: string, body: Buffer, index: Buffer | null): Reply {
+  return {
+    status: 200,
+    contentType: contentTypeFor(file),
+    body,
+    headers: { 'cache-control': 'no-cache', 'content-security-policy': policyHeader(index) },
+  };
+}
+
+async function readIndex(root: string): Promise<Buffer | null> {
+  return readFileInside(root, path.join(root, 'index.html'));
 }
 
 async function indexReply(root: string): Promise<Reply> {
-  const index = path.join(root, 'index.html');
-  const body = await readFileInside(root, index);
-  return body ? fileReply(index, body) : htmlReply(NOT_BUILT, 503);
+  const body = await readIndex(root);
+  return body ? fileReply(path.join(root, 'index.html'), body, body) : htmlReply(NOT_BUILT, 503);
 }
 
 export async function serveStatic(root: string, method: string, requestPath: string): Promise<Reply> {
@@ -80,5 +106,5 @@ export async function serveStatic(root: string, method: string, requestPath: str
   const lastSegment = requestPath.slice(requestPath.lastIndexOf('/') + 1);
   if (requestPath === '/' || path.extname(lastSegment) === '') return indexReply(root);
   const body = await readFileInside(root, file);
-  return body ? fileReply(file, body) : notFound();
+  return body ? fileReply(file, body, await readIndex(root)) : notFound();
 }

@@ -218,7 +218,9 @@ test.describe('document pages', () => {
     await expect(detail.getByText('Note:')).toHaveCSS('color', 'rgb(192, 57, 43)');
   });
 
-  test('HTML from the server cannot run anything in the app', async ({ page, control }) => {
+  test('HTML from the server cannot run anything in the app', async ({ page, control, csp }) => {
+    // Parsing the HTML before it is cleaned meets the event handler, which the policy refuses too.
+    csp.expect('script-src-attr');
     const opened = await recordOpenedAddresses(page);
     const alarm = 'window.pwned=(window.pwned||0)+1';
     const content =

@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { startServer } from '../../../server/app';
 import { demoAccount } from '../../../server/options';
 import { Control } from './control';
+import { recordCspViolations, type CspViolation } from './csp-violations';
 
 /** The seed's member, whom the tests sign in as. */
 export const demo = demoAccount;
@@ -11,6 +12,15 @@ interface WorkerFixtures {
 }
 interface TestFixtures {
   control: Control;
+  /** The policy violations the test's pages report; any the test did not expect fail it. */
+  csp: CspWatch;
+}
+
+export interface CspWatch {
+  /** The violations reported so far. */
+  readonly violations: readonly CspViolation[];
+  /** The test provokes violations of this directive: they are no failure, and must occur. */
+  expect(directive: string): void;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -37,6 +47,25 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const control = new Control(server.url);
       await control.reset();
       await use(control);
+    },
+    { auto: true },
+  ],
+  // The app runs under its Content Security Policy: a test fails on a violation it did not expect.
+  csp: [
+    async ({ context }, use, testInfo) => {
+      const violations = await recordCspViolations(context);
+      const expected = new Set<string>();
+      await use({ violations, expect: (directive) => expected.add(directive) });
+      // Reports arrive through the binding; let those already sent land before looking.
+      for (const page of context.pages()) await page.evaluate(() => undefined).catch(() => undefined);
+      const unexpected = violations.filter((v) => !expected.has(v.directive));
+      expect(unexpected, `Content Security Policy violations in "${testInfo.title}"`).toEqual([]);
+      for (const directive of expected) {
+        expect(
+          violations.map((v) => v.directive),
+          `the expected ${directive} violation`,
+        ).toContain(directive);
+      }
     },
     { auto: true },
   ],

@@ -1,4 +1,6 @@
 // Static files of dist: content types, the single-page fallback, isolation headers, path traversal.
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { INDEX_HTML, SECRET, rawGet, startHarness, type Harness } from './harness';
 
@@ -49,6 +51,43 @@ describe('static files', () => {
       expect(res.headers.get('cross-origin-embedder-policy')).toBe('require-corp');
     },
   );
+
+  it.each(['/assets/app.js', '/', '/api/home/voting', '/public/home/', '/assets/missing.js'])(
+    'sends no referrer policy with %s',
+    async (p) => {
+      expect((await h.get(p)).headers.get('referrer-policy')).toBe('no-referrer');
+    },
+  );
+
+  it.each([
+    ['/api/home/voting', 'no-store'],
+    ['/api/home/app-data', 'no-store'],
+    ['/api/nowhere', 'no-store'],
+    ['/assets/app.js', 'no-cache'],
+    ['/', 'no-cache'],
+  ])('answers %s with cache-control %s', async (p, cacheControl) => {
+    expect((await h.get(p)).headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  it("sends the built page's policy with every file of the app, and forbids framing", async () => {
+    const policy = "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'";
+    const escaped = policy.replaceAll("'", '&#39;');
+    writeFileSync(
+      path.join(h.dist, 'index.html'),
+      `<!doctype html><head><meta http-equiv="Content-Security-Policy" content="${escaped}"></head>`,
+    );
+    try {
+      for (const p of ['/', '/vote_list', '/assets/app.js']) {
+        expect((await h.get(p)).headers.get('content-security-policy')).toBe(
+          `${policy}; frame-ancestors 'none'`,
+        );
+      }
+    } finally {
+      writeFileSync(path.join(h.dist, 'index.html'), INDEX_HTML);
+    }
+    // a page without a policy of its own still may not be framed
+    expect((await h.get('/')).headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+  });
 
   it.each([
     '/../secret.txt',
