@@ -5,18 +5,14 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from './chromium-path';
+import { feathers, lightWing, primaryTone as tone } from './logo-shapes';
 
 const width = 480;
 const height = 160;
 const outDir = fileURLToPath(new URL('../public/assets/images/', import.meta.url));
 const publicDir = fileURLToPath(new URL('../public/', import.meta.url));
-
-// Tones of the app's primary palette, so the logo sits with the generated colour scheme.
-const primary = new SchemeTonalSpot(Hct.fromInt(argbFromHex('#2196F3')), false, 0).primaryPalette;
-const tone = (t: number) => hexFromArgb(primary.tone(t));
 
 interface Variant {
   file: string;
@@ -27,7 +23,7 @@ interface Variant {
 
 const variants: readonly Variant[] = [
   // light theme: dark blue on the light app bar
-  { file: 'orvela_light.png', text: tone(25), wingFrom: '#2196F3', wingTo: tone(30) },
+  { file: 'orvela_light.png', text: tone(25), wingFrom: lightWing.from, wingTo: lightWing.to },
   // dark theme: pale blue on the dark app bar
   { file: 'orvela_dark.png', text: tone(95), wingFrom: tone(70), wingTo: tone(92) },
 ];
@@ -38,13 +34,6 @@ const fontUrl = (() => {
   );
   return `data:font/woff2;base64,${readFileSync(file).toString('base64')}`;
 })();
-
-// Three feathers swept up to the right, longest on top, in a 120 x 120 box.
-const feathers = [
-  'M6 104 C 24 52, 66 16, 118 6 C 96 34, 62 72, 6 104 Z',
-  'M14 112 C 40 78, 76 54, 114 46 C 92 70, 60 96, 14 112 Z',
-  'M24 118 C 50 100, 78 88, 106 84 C 86 102, 60 116, 24 118 Z',
-];
 
 function svg(v: Variant): string {
   return `
