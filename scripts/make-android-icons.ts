@@ -72,7 +72,7 @@ write('mipmap-anydpi-v26/ic_launcher.xml', adaptive);
 write('mipmap-anydpi-v26/ic_launcher_round.xml', adaptive);
 
 write(
-  'values/ic_launcher_background.xml',
+  'values/colors.xml',
   `<?xml version="1.0" encoding="utf-8"?>
 <resources>
     <color name="ic_launcher_background">${background}</color>
