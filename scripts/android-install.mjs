@@ -15,20 +15,25 @@ const problems = [];
 
 // Vite reads the same files, so a server address in .env.local counts too.
 const serverBaseUrl = loadEnv('production', root, 'VITE_').VITE_SERVER_BASE_URL ?? '';
-if (serverBaseUrl === '') {
-  problems.push('VITE_SERVER_BASE_URL: the application server the phone talks to (https://...)');
+if (!serverBaseUrl.startsWith('https://')) {
+  // a release build refuses plain HTTP
+  problems.push(
+    'VITE_SERVER_BASE_URL: the https:// address of the application server the phone talks to' +
+      (serverBaseUrl ? ` (not ${serverBaseUrl})` : ''),
+  );
 }
 
 const googleServices = process.env.ORVELA_GOOGLE_SERVICES_JSON;
-if (
-  googleServices
-    ? !existsSync(fromRoot(googleServices))
-    : !existsSync(join(android, 'app', 'google-services.json'))
-) {
+const googleServicesFile = googleServices
+  ? fromRoot(googleServices)
+  : join(android, 'app', 'google-services.json');
+if (!existsSync(googleServicesFile)) {
   problems.push(
     "ORVELA_GOOGLE_SERVICES_JSON: the push project's google-services.json" +
       (googleServices ? ` (${googleServices} does not exist)` : ''),
   );
+} else if (readFileSync(googleServicesFile, 'utf8').includes('"orvela-placeholder"')) {
+  problems.push("ORVELA_GOOGLE_SERVICES_JSON: the push project's google-services.json, not the placeholder");
 }
 
 const keystore = process.env.ORVELA_KEYSTORE;
