@@ -16,7 +16,7 @@ export default defineConfig(({ mode }) => {
       ionicSplitPlugin(),
       themePlugin(),
       vcardPlugin(env.VITE_VCARD_TEXT || defaultVcardText),
-      cspPlugin(env.VITE_SERVER_BASE_URL),
+      cspPlugin(env),
     ],
     define: appVersionDefine,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

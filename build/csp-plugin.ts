@@ -3,25 +3,32 @@
 // pictures, media and links from reaching other hosts, and any script from running.
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
-/** The origin of the configured server address, or null when the app talks to its own origin. */
-export function serverOrigin(serverBaseUrl: string | undefined): string | null {
-  if (serverBaseUrl === undefined || serverBaseUrl === '') return null;
+/** The build settings the policy follows (Vite's `VITE_*` environment). */
+export type PolicySettings = Partial<Record<'VITE_SERVER_BASE_URL' | 'VITE_PUSH_SERVICE_URL', string>>;
+
+/** The origin of a configured address, or null when none is set and the app uses its own origin. */
+function originOf(settings: PolicySettings, name: keyof PolicySettings): string | null {
+  const value = settings[name];
+  if (value === undefined || value === '') return null;
   let url: URL;
   try {
-    url = new URL(serverBaseUrl);
+    url = new URL(value);
   } catch {
-    throw new Error(`VITE_SERVER_BASE_URL "${serverBaseUrl}" is not an address`);
+    throw new Error(`${name} "${value}" is not an address`);
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    throw new Error(`VITE_SERVER_BASE_URL "${serverBaseUrl}" is not an http(s) address`);
+    throw new Error(`${name} "${value}" is not an http(s) address`);
   }
   return url.origin;
 }
 
 /** The policy's directives, in the order they are written. */
-export function policyDirectives(serverBaseUrl: string | undefined): Array<[string, string[]]> {
-  const server = serverOrigin(serverBaseUrl);
+export function policyDirectives(settings: PolicySettings): Array<[string, string[]]> {
+  const server = originOf(settings, 'VITE_SERVER_BASE_URL');
+  const push = originOf(settings, 'VITE_PUSH_SERVICE_URL');
   const fromServer = server === null ? [] : [server];
+  // the browser's push stand-in: a stream and requests, nothing shown
+  const requests = [...new Set([...fromServer, ...(push === null ? [] : [push])])];
   return [
     ['default-src', ["'self'"]],
     // SQLite runs as WebAssembly, which the browser compiles only with this
@@ -30,7 +37,7 @@ export function policyDirectives(serverBaseUrl: string | undefined): Array<[stri
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', 'blob:', ...fromServer]],
     ['media-src', ["'self'", 'data:', 'blob:', ...fromServer]],
-    ['connect-src', ["'self'", ...fromServer]],
+    ['connect-src', ["'self'", ...requests]],
     ['frame-src', ["'none'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
@@ -38,8 +45,8 @@ export function policyDirectives(serverBaseUrl: string | undefined): Array<[stri
   ];
 }
 
-export function contentSecurityPolicy(serverBaseUrl: string | undefined): string {
-  return policyDirectives(serverBaseUrl)
+export function contentSecurityPolicy(settings: PolicySettings): string {
+  return policyDirectives(settings)
     .map(([name, sources]) => `${name} ${sources.join(' ')}`)
     .join('; ');
 }
@@ -50,8 +57,8 @@ export function contentSecurityPolicy(serverBaseUrl: string | undefined): string
  * development server injects scripts of its own. `frame-ancestors` cannot be set this way; the
  * server that serves the app sends it as a header.
  */
-export function cspPlugin(serverBaseUrl: string | undefined): Plugin {
-  const policy = contentSecurityPolicy(serverBaseUrl);
+export function cspPlugin(settings: PolicySettings): Plugin {
+  const policy = contentSecurityPolicy(settings);
   const tags: HtmlTagDescriptor[] = [
     {
       tag: 'meta',

@@ -3,7 +3,7 @@ import { contentSecurityPolicy } from '../../build/csp-plugin';
 import { test, expect, signedInAt } from './support/fixtures';
 
 // The policy the build wrote, from the same settings the build read.
-const builtPolicy = contentSecurityPolicy(loadEnv('production', process.cwd(), 'VITE_').VITE_SERVER_BASE_URL);
+const builtPolicy = contentSecurityPolicy(loadEnv('production', process.cwd(), 'VITE_'));
 
 test.describe('Content Security Policy', () => {
   test('the built page carries it ahead of every script, and the server sends it with the app', async ({

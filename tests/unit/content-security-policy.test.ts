@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from '../../build/csp-plugin';
+import { contentSecurityPolicy, type PolicySettings } from '../../build/csp-plugin';
 
 /** The policy text as directive name → sources. */
 function directives(policy: string): Record<string, string[]> {
@@ -12,18 +12,37 @@ function directives(policy: string): Record<string, string[]> {
 }
 
 describe('Content Security Policy of the built page', () => {
-  it.each([
-    ["no server address (the app's own origin)", undefined, []],
-    ['a server address with a path', 'https://server.example/base/', ['https://server.example']],
-    ['a loopback server', 'http://127.0.0.1:8080', ['http://127.0.0.1:8080']],
-  ])('with %s', (_case, serverBaseUrl, server) => {
-    expect(directives(contentSecurityPolicy(serverBaseUrl))).toEqual({
+  it.each<[string, PolicySettings, string[], string[]]>([
+    ["no addresses (the app's own origin)", {}, [], []],
+    [
+      'a server address with a path',
+      { VITE_SERVER_BASE_URL: 'https://server.example/base/' },
+      ['https://server.example'],
+      ['https://server.example'],
+    ],
+    [
+      'a loopback server and a push stand-in elsewhere',
+      { VITE_SERVER_BASE_URL: 'http://127.0.0.1:8080', VITE_PUSH_SERVICE_URL: 'https://push.example/__push' },
+      ['http://127.0.0.1:8080'],
+      ['http://127.0.0.1:8080', 'https://push.example'],
+    ],
+    [
+      'the push stand-in on the server',
+      {
+        VITE_SERVER_BASE_URL: 'https://server.example',
+        VITE_PUSH_SERVICE_URL: 'https://server.example/__push',
+      },
+      ['https://server.example'],
+      ['https://server.example'],
+    ],
+  ])('with %s', (_case, settings, shown, requested) => {
+    expect(directives(contentSecurityPolicy(settings))).toEqual({
       'default-src': ["'self'"],
       'script-src': ["'self'", "'wasm-unsafe-eval'"],
       'style-src': ["'self'", "'unsafe-inline'"],
-      'img-src': ["'self'", 'data:', 'blob:', ...server],
-      'media-src': ["'self'", 'data:', 'blob:', ...server],
-      'connect-src': ["'self'", ...server],
+      'img-src': ["'self'", 'data:', 'blob:', ...shown],
+      'media-src': ["'self'", 'data:', 'blob:', ...shown],
+      'connect-src': ["'self'", ...requested],
       'frame-src': ["'none'"],
       'object-src': ["'none'"],
       'base-uri': ["'none'"],
@@ -31,10 +50,11 @@ describe('Content Security Policy of the built page', () => {
     });
   });
 
-  it.each(['server.example', 'ftp://server.example', 'javascript:alert(1)'])(
-    'refuses to build with the server address %s',
-    (address) => {
-      expect(() => contentSecurityPolicy(address)).toThrow(/VITE_SERVER_BASE_URL/);
-    },
-  );
+  it.each<[keyof PolicySettings, string]>([
+    ['VITE_SERVER_BASE_URL', 'server.example'],
+    ['VITE_SERVER_BASE_URL', 'ftp://server.example'],
+    ['VITE_PUSH_SERVICE_URL', 'javascript:alert(1)'],
+  ])('refuses to build with %s "%s"', (name, address) => {
+    expect(() => contentSecurityPolicy({ [name]: address })).toThrow(name);
+  });
 });

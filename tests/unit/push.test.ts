@@ -275,7 +275,7 @@ describe('notices', () => {
       ['One', 'Two'].map((title) => ({
         title,
         body: 'Text',
-        smallIcon: '@mipmap/ic_launcher',
+        smallIcon: 'ic_stat_orvela',
         channelId: 'high_importance_channel',
         autoCancel: true,
         payload: '',

@@ -64,7 +64,9 @@ export async function showForegroundNotification(message: PushMessage): Promise<
     id: notificationId(message),
     title: notice.title ?? '',
     body: notice.body ?? '',
-    smallIcon: '@mipmap/ic_launcher',
+    // Android draws a small icon from its alpha channel alone, so the launcher icon would be a white
+    // square: the monochrome wing of the logo (a drawable of the Android project) instead.
+    smallIcon: 'ic_stat_orvela',
     channelId: pushChannel.id,
     autoCancel: true,
     payload: '',
