@@ -21,8 +21,8 @@ const fixedColours: (Scope & { why: string })[] = [
   { within: '.html-view', selector: 'h2, h2 *', why: 'document headings in #6495ED: 2.82:1 on white' },
   {
     within: '.html-view',
-    selector: 'th, th *',
-    why: 'table headers on #9E9E9E: no text colour reaches 4.5:1 on that grey',
+    selector: "p[style*='green']",
+    why: "the election's green selection hint: 3.59:1 on the dark surface",
   },
   {
     within: '.guidance .html-view',
@@ -37,7 +37,14 @@ const fixedColours: (Scope & { why: string })[] = [
  * Rules that fail inside Ionic's own shadow DOM and cannot be reached from the app; each is scoped
  * to its component, with its reason.
  */
-const ionicFaults: (Scope & { rule: string; why: string })[] = [];
+const ionicFaults: (Scope & { rule: string; why: string })[] = [
+  {
+    rule: 'aria-required-children',
+    within: 'ion-select-popover',
+    selector: 'ion-list',
+    why: "the drop-down's menu is Ionic's own markup: a list around a radio group",
+  },
+];
 
 interface Screen {
   name: string;
@@ -59,6 +66,18 @@ const screens: Screen[] = [
     location: '/login/join',
     signedIn: false,
     open: (page) => expect(shown(page).getByText('Join ORVELA')).toBeVisible(),
+  },
+  {
+    name: 'application, drop-down open',
+    location: '/login/join',
+    signedIn: false,
+    open: async (page) => {
+      const field = shown(page).getByRole('button', { name: /^Fleet/ });
+      await expect(async () => {
+        await field.click({ force: true });
+        await expect(page.getByRole('radio').first()).toBeVisible({ timeout: 1_000 });
+      }).toPass();
+    },
   },
   {
     name: 'card',
@@ -118,14 +137,14 @@ const screens: Screen[] = [
     open: async (page) => {
       await shown(page).locator('.update-tile').filter({ hasText: 'Legal update' }).first().click();
       await expect(page).toHaveURL(/\/update_list\/update\/\d+$/);
-      await expect(shown(page).locator('.html-content')).toBeVisible();
+      await expect(shown(page).locator('.html-view')).toBeVisible();
     },
   },
   {
     name: 'subscriptions',
     location: '/subs',
     signedIn: true,
-    open: (page) => expect(shown(page).getByRole('columnheader', { name: 'Amount (HKD)' })).toBeVisible(),
+    open: (page) => expect(shown(page).getByRole('cell').first()).toBeVisible(),
   },
   {
     name: 'subscriptions, fiscal-year list open',
@@ -201,13 +220,13 @@ const screens: Screen[] = [
     name: 'guidance',
     location: '/emergency',
     signedIn: true,
-    open: (page) => expect(shown(page).locator('.emergency-content')).toBeVisible(),
+    open: (page) => expect(shown(page).locator('.guidance .html-view')).toBeVisible(),
   },
   {
     name: 'member data',
     location: '/member_data/9',
     signedIn: true,
-    open: (page) => expect(shown(page).getByRole('textbox', { name: 'Email' })).toBeVisible(),
+    open: (page) => expect(shown(page).getByRole('textbox', { name: 'Email' }).first()).toBeVisible(),
   },
   {
     name: 'not-found page',
@@ -250,8 +269,11 @@ function inScope(page: Page, target: unknown[], scope: Scope): Promise<boolean> 
           }
         }
       }
-      if (!element || !element.matches(scope.selector)) return false;
-      return [element, ...hosts].some((e) => e.closest(scope.within) !== null);
+      // The element or a shadow host around it is the one named, in a host within the scope.
+      const chain = element ? [element, ...hosts] : [];
+      return (
+        chain.some((e) => e.matches(scope.selector)) && chain.some((e) => e.closest(scope.within) !== null)
+      );
     },
     { target, scope },
   );
@@ -282,15 +304,13 @@ for (const dark of [false, true]) {
   test.describe(`accessibility, ${theme} theme`, () => {
     for (const screen of screens) {
       test(`${screen.name}: no WCAG A/AA violations`, async ({ page }) => {
-        await page.goto(screen.signedIn ? '/login' : screen.location);
+        await page.goto('/login');
         if (dark) {
-          await page.getByRole('button', { name: 'Switch to the dark theme' }).last().click();
+          await page.getByRole('button', { name: 'Switch to the dark theme' }).click();
           await expect(page.locator('html')).toHaveClass(/theme-dark/);
         }
-        if (screen.signedIn) {
-          await signInHere(page);
-          if (screen.location !== '/') await page.goto(screen.location);
-        }
+        if (screen.signedIn) await signInHere(page);
+        if (screen.location !== (screen.signedIn ? '/' : '/login')) await page.goto(screen.location);
         await screen.open(page);
         await settled(page);
         expect(await violations(page)).toEqual([]);

@@ -18,7 +18,8 @@ test.describe('home screen', () => {
     ]);
     const first = page.locator('.tiles ion-item').first();
     await expect(first.locator('ion-badge')).toHaveText('2');
-    await expect(first.getByRole('img', { name: 'Votes are open' })).toBeVisible();
+    await expect(first.locator('.open-mark')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Voting / Election, 2 open votes' })).toBeVisible();
   });
 
   test('with no open votes the voting tile is sixth and has no badge', async ({ page, control }) => {

@@ -20,7 +20,8 @@ const twoLines = {
 
 // #EEEEEE at alpha 0x50
 const tableBackground = { background: '#eeeeee50' };
-const headerCell = { padding: '6px', background: '#9e9e9e' };
+// Black reads at 7.8:1 on the grey in either theme; the theme's light text would not.
+const headerCell = { padding: '6px', background: '#9e9e9e', color: '#000000' };
 const secondTable = rule('.second-table', { background: 'transparent' });
 const secondTableFirstColumn = rule('.second-table tr td:first-child', {
   'font-weight': '700',
