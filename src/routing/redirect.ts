@@ -20,9 +20,35 @@ export function redirectFor({ fullPath, meta }: RedirectTarget): string | null {
   return locations.loginWithReturn(fullPath);
 }
 
-/** Only in-app locations may follow a sign-in; anything else (another origin, a scheme) goes home. */
-export function safeReturnLocation(url: string | undefined | null): string {
-  if (!url) return locations.home;
-  if (!url.startsWith('/') || url.startsWith('//') || url.startsWith('/\\')) return locations.home;
-  return url;
+// C0 controls, DEL and the backslash, which browsers read as "/"
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
+const unsafeCharacter = /[\u0000-\u001f\u007f\\]/;
+const encodedSeparator = /%(2f|5c)/i;
+
+function appOrigin(): string {
+  return globalThis.location?.origin ?? 'http://localhost';
+}
+
+/**
+ * The location that follows a sign-in. The value is read as an address relative to the app's origin
+ * and must lie on it; only its path, query and fragment are followed. Anything else goes home: another
+ * origin or scheme, a control character or backslash, and a path that would read as another host
+ * ("//evil.example"), including one reached through dot segments or escaped separators.
+ */
+export function safeReturnLocation(url: string | undefined | null, origin: string = appOrigin()): string {
+  if (!url || unsafeCharacter.test(url)) return locations.home;
+  if (!url.startsWith('/') && !url.startsWith(origin + '/')) return locations.home;
+  let address: URL;
+  let path: string;
+  try {
+    address = new URL(url, origin);
+    path = decodeURIComponent(address.pathname);
+  } catch {
+    return locations.home;
+  }
+  if (address.origin !== origin) return locations.home;
+  if (encodedSeparator.test(address.pathname) || unsafeCharacter.test(path) || path.includes('//')) {
+    return locations.home;
+  }
+  return address.pathname + address.search + address.hash;
 }

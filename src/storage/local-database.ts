@@ -131,6 +131,10 @@ export class LocalDatabaseStore {
     return this.write({ sql: 'DELETE FROM doc' });
   }
 
+  deleteAllAppData(): Promise<void> {
+    return this.write({ sql: 'DELETE FROM app_data' });
+  }
+
   getAppData(id: string): Promise<AppData | undefined> {
     return this.read(async (db) =>
       first(await db.run(selectAppDataSql, [id]), (row) => AppData.fromMap(row, lenient)),

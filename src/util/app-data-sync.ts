@@ -8,6 +8,7 @@ import { LocalDatabase } from '@/storage/local-database';
 import type { Doc } from '@/storage/records';
 import { integer, orDefault, readMember, readShape, record, text, v } from '@/models/shape';
 import { cleanText } from './clean-text';
+import { ownCache } from './cache-owner';
 
 export const appDataPath = '/api/home/app_data';
 
@@ -118,6 +119,7 @@ export interface AppDataOutcome {
 export async function storeAppDataList(envelope: ApiEnvelope): Promise<AppDataOutcome> {
   const status = readMember(appDataReply, envelope, 'status', routine);
   if (status !== 'ok') return { status, consentId: null };
+  await ownCache();
 
   // Issued back to back without waiting, so the database runs them in this order in one go.
   const writes: Promise<void>[] = [];

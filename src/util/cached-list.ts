@@ -1,6 +1,7 @@
 import { LocalDatabase } from '@/storage/local-database';
 import { readShape, type Shape, type ShapeOutput } from '@/models/shape';
 import type { AppDataType } from './app-data-sync';
+import { ownCache } from './cache-owner';
 
 /**
  * The cached value of one kind of app data, read as `shape` declares it (a list of entries); fails
@@ -11,6 +12,7 @@ export async function readCachedList<S extends Shape>(
   shape: S,
   routine: string,
 ): Promise<ShapeOutput<S>> {
+  await ownCache();
   const row = await LocalDatabase.getAppData(type);
   if (!row) throw new Error('No "' + type + '" is stored on this device yet');
   return readShape(shape, JSON.parse(row.content), routine);

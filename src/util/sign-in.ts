@@ -5,6 +5,7 @@ import { mailtoAddress } from '@/util/mailto';
 import { apiPost } from '@/api/request';
 import { decodeReply } from '@/api/reply';
 import { orDefault, readMember, record, text } from '@/models/shape';
+import { claimCacheAtSignIn } from './cache-owner';
 
 // Each must be a text or absent (null counts as absent), which is stored as "".
 const member = orDefault(text, '');
@@ -34,7 +35,10 @@ export async function requestToken(id: string, password: string): Promise<boolea
   if (envelope.status !== 'success') return false;
   // Taken in turn: a member that does not fit fails after the ones before it are stored.
   const take = (key: keyof typeof signInReply.entries) => readMember(signInReply, envelope, key, routine);
-  SecureStore.write(StorageKey.id, take('id'));
+  const memberId = take('id');
+  // Another member's cached lists are deleted before this member's first screen can read them.
+  claimCacheAtSignIn(memberId === '' ? id : memberId);
+  SecureStore.write(StorageKey.id, memberId);
   SecureStore.write(StorageKey.name, take('name'));
   SecureStore.write(StorageKey.passwordDate, new Date().toISOString());
   SecureStore.write(StorageKey.email, take('email'));

@@ -1,5 +1,6 @@
 import { LocalDatabase } from '@/storage/local-database';
 import type { Doc } from '@/storage/records';
+import { ownCache } from './cache-owner';
 import { formatCalendarDate, parsePublishedDate, type CalendarDate } from './published-date';
 
 /** One communication as the list and the detail screen show it. */
@@ -27,11 +28,13 @@ export function updateItem(doc: Doc): UpdateItem {
 
 /** The cached communications, highest document number first. */
 export async function readUpdates(): Promise<UpdateItem[]> {
+  await ownCache();
   return (await LocalDatabase.getDocs()).map(updateItem);
 }
 
 /** One cached communication; fails when it is not in the cache. */
 export async function readUpdate(id: number): Promise<UpdateItem> {
+  await ownCache();
   const doc = await LocalDatabase.getDoc(id);
   if (!doc) throw new Error('No communication ' + id + ' is stored on this device');
   return updateItem(doc);

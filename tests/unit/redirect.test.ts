@@ -69,8 +69,26 @@ describe('return location after sign-in', () => {
     ['https://evil.example/', '/'],
     ['javascript:alert(1)', '/'],
     ['subs', '/'],
+    // only the path, query and fragment of an address on the app's origin are followed
+    ['https://app.example/subs?x=1#top', '/subs?x=1#top'],
+    ['https://app.example:444/subs', '/'],
+    ['http://app.example/subs', '/'],
+    ['/vote_list/../subs', '/subs'],
+    // what would leave the origin or land on a path that reads as another host
+    ['/%09/evil.example', '/'],
+    ['/\t/evil.example', '/'],
+    ['\t//evil.example', '/'],
+    ['/..//evil.example', '/'],
+    ['/%2e%2e//evil.example', '/'],
+    ['/%2F/evil.example', '/'],
+    ['/%5C/evil.example', '/'],
+    ['/subs%2fx', '/'],
+    ['/subs\n', '/'],
+    ['/%00', '/'],
+    ['/%zz', '/'],
+    ['/\u007f/x', '/'],
   ])('%j goes to %j', (url, expected) => {
-    expect(safeReturnLocation(url)).toBe(expected);
+    expect(safeReturnLocation(url, 'https://app.example')).toBe(expected);
   });
 });
 

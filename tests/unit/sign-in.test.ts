@@ -31,7 +31,8 @@ describe('requestToken', () => {
     replyWith(accepted);
     expect(await requestToken('1001', 'pw')).toBe(true);
     await SecureStore.whenWritten();
-    expect(backend.calls.map((c) => c.key)).toEqual([
+    // the member's entries; a change of member also deletes the cache's (tests/unit/cache-owner.test.ts)
+    expect(backend.calls.filter((c) => c.op === 'set').map((c) => c.key)).toEqual([
       'id',
       'name',
       'passwordDate',

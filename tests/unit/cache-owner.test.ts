@@ -1,0 +1,141 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import fs from 'node:fs';
+import { SecureStore, StorageKey } from '@/storage/secure-store';
+import { LocalDatabase } from '@/storage/local-database';
+import { signOut } from '@/api/session';
+import { loadCached, needsRefresh, syncAppData } from '@/util/app-data-sync';
+import { cacheOwnerKey } from '@/util/cache-owner';
+import { requestToken } from '@/util/sign-in';
+import { readMemberList } from '@/util/member-list';
+import { readSubs } from '@/util/subs';
+import { readUpdate, readUpdates } from '@/util/updates';
+import { MemorySecureBackend } from './fixtures/memory-secure-backend';
+import { mountFakeNavigator, unmountFakeNavigator } from './fixtures/fake-navigator';
+
+const { databaseDir } = await vi.hoisted(async () => {
+  const os = await import('node:os');
+  const path = await import('node:path');
+  return { databaseDir: path.join(os.tmpdir(), `orvela-cache-owner-${process.pid}-${Date.now()}`) };
+});
+
+vi.mock('@/platform/services', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/platform/services')>();
+  const { NodeSqlDriver } = await import('@/platform/node/sql-driver-node');
+  return { ...actual, createSqlDriver: async () => new NodeSqlDriver(databaseDir) };
+});
+
+beforeAll(() => fs.mkdirSync(databaseDir, { recursive: true }));
+afterAll(() => fs.rmSync(databaseDir, { recursive: true, force: true }));
+
+let backend: MemorySecureBackend;
+
+beforeEach(async () => {
+  const db = await LocalDatabase.getDatabase();
+  await db.run('DELETE FROM doc');
+  await db.run('DELETE FROM app_data');
+  backend = new MemorySecureBackend();
+  await SecureStore.open(backend);
+  mountFakeNavigator();
+});
+
+afterEach(() => {
+  unmountFakeNavigator();
+  vi.unstubAllGlobals();
+});
+
+const json = (body: unknown, status = 200) =>
+  new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+
+/** The server: sign-in accepts every ID; app data is that member's own, or a 503 while `down`. */
+const server = { down: false, member: '' };
+function serve(): void {
+  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+    if (url.endsWith('/public/apps/token')) {
+      server.member = new URLSearchParams(String(init.body)).get('usrId') ?? '';
+      return json({ status: 'success', id: server.member, name: 'Member ' + server.member, token: 't' });
+    }
+    if (server.down) return json({ status: 'ok' }, 503);
+    const m = server.member;
+    return json({
+      status: 'ok',
+      update: [{ docId: Number(m), title: 'For ' + m, type: 'news', publishedDate: '', content: m }],
+      memberList: [{ firstname: 'Seen by', surname: m, rank: 'FO1', type: 'Full' }],
+      subs: [{ date: '01 Apr 24', desc: 'Paid by ' + m, amount: '350.00' }],
+    });
+  });
+}
+
+async function signInAs(member: string): Promise<void> {
+  SecureStore.write(StorageKey.id, member);
+  expect(await requestToken(member, 'pw')).toBe(true);
+}
+
+/** What each content screen shows: its rows, or the failure of its load. */
+async function screens() {
+  const shown = async <T>(read: () => Promise<T>) => read().catch((error: Error) => error.message);
+  return {
+    updates: await shown(async () => (await loadCached('/update_list', readUpdates)).map((u) => u.title)),
+    members: await shown(async () => (await loadCached('/member_list', readMemberList)).map((m) => m.name)),
+    subs: await shown(async () => (await loadCached('/subs', () => readSubs('2024'))).map((s) => s.desc)),
+  };
+}
+
+describe('the cache between members on one device', () => {
+  beforeEach(() => {
+    server.down = false;
+    serve();
+  });
+
+  it("another member who signs in while the server is down sees none of the first member's data", async () => {
+    await signInAs('1001');
+    expect(await screens()).toEqual({
+      updates: ['For 1001'],
+      members: ['Seen by 1001'],
+      subs: ['Paid by 1001'],
+    });
+    const doc = await readUpdate(1001);
+
+    signOut();
+    server.down = true;
+    await signInAs('1002');
+    expect(needsRefresh()).toBe(true);
+    expect(await screens()).toEqual({
+      updates: [],
+      members: 'No "memberList" is stored on this device yet',
+      subs: 'No "subs" is stored on this device yet',
+    });
+    await expect(readUpdate(doc.id)).rejects.toThrow(/1001/);
+
+    // once the server answers, the second member's own data is stored and stays
+    server.down = false;
+    await syncAppData('/');
+    expect(await screens()).toEqual({
+      updates: ['For 1002'],
+      members: ['Seen by 1002'],
+      subs: ['Paid by 1002'],
+    });
+    expect(SecureStore.read(cacheOwnerKey)).toBe('1002');
+  });
+
+  it('the same member keeps the cache across a sign-out', async () => {
+    await signInAs('1001');
+    await screens();
+    signOut();
+    server.down = true;
+    await signInAs('1001');
+    expect(await screens()).toEqual({
+      updates: ['For 1001'],
+      members: ['Seen by 1001'],
+      subs: ['Paid by 1001'],
+    });
+  });
+
+  it('a deletion cut short (no owner recorded) is done again before the first read', async () => {
+    await signInAs('1001');
+    await screens();
+    SecureStore.delete(cacheOwnerKey);
+    server.down = true;
+    expect((await screens()).updates).toEqual([]);
+    expect(SecureStore.read(cacheOwnerKey)).toBe('1001');
+  });
+});
