@@ -1,17 +1,19 @@
 // The reference server: a stand-in for the association's application server (its
 // API), the built app's static files from one origin, and the test-only control API.
-import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { handleControl, isControlPath, isLoopback } from './control';
+import { controlRefusal, handleControl, isControlPath } from './control';
 import { altersReply, applyFault, takeFault } from './faults';
 import {
   BodyTooLargeError,
+  createLimitedServer,
   flatHeaders,
   isFormContentType,
   methodNotAllowed,
   notFound,
   parseForm,
   plainReply,
+  rateLimitedLog,
   readBody,
   sendReply,
   splitTarget,
@@ -163,9 +165,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const url = splitTarget(req.url);
 
     if (isControlPath(url.path)) {
-      if (!settings.control || !isLoopback(req.socket.remoteAddress)) {
+      const refusal = controlRefusal(settings, req);
+      if (refusal) {
         req.resume();
-        sendReply(req, res, notFound());
+        sendReply(req, res, refusal);
         return;
       }
       const raw = await readBody(req, CONTROL_BODY_LIMIT);
@@ -193,15 +196,16 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     await respond(req, res, method, url.path, () => serveStatic(settings.distDir, method, url.path));
   }
 
-  const server = http.createServer((req, res) => {
+  const logFailure = rateLimitedLog();
+  const server = createLimitedServer(settings, (req, res) => {
     handle(req, res).catch((err: unknown) => {
       if (err instanceof BodyTooLargeError) {
         sendReply(req, res, plainReply(413));
         req.destroy();
         return;
       }
-      // The message only: request bodies may hold passwords.
-      console.error(
+      // The message only: request bodies may hold passwords. Aborted requests can come in floods.
+      logFailure(
         `reference server: ${req.method} ${splitTarget(req.url).path}: ${err instanceof Error ? err.message : String(err)}`,
       );
       sendReply(req, res, plainReply(500));

@@ -1,11 +1,15 @@
 /*
  * Control API of the reference server, for tests only.
  *
- * Exists only when the server runs with ORVELA_CONTROL=1 (option `control`) AND the caller's socket
- * address is loopback (127.0.0.1, ::1, ::ffff:127.0.0.1); otherwise every "/__control/" path answers
- * 404 like any unknown path. JSON in (an empty body counts as {}), JSON out; errors are HTTP 400
- * {"error": text}. Control requests are never logged and never faulted. Without the control API the
- * server keeps no request log at all (it would hold passwords and tokens).
+ * Exists only when the server runs with ORVELA_CONTROL=1 (option `control`), the caller's socket
+ * address is loopback (127.0.0.1, ::1, ::ffff:127.0.0.1) AND the Host header names loopback
+ * (localhost, 127.0.0.1 or [::1], any port); otherwise every "/__control/" path answers 404 like any
+ * unknown path. Every request must carry the header "x-orvela-control: 1" (else 403), and every one
+ * but GET a body of content type application/json holding one JSON object (else 415 or 400): a web
+ * page open in a local browser can send neither without the server's consent, nor reach it under
+ * another host name. JSON out; errors are {"error": text}. Control requests are never logged and
+ * never faulted. Without the control API the server keeps no request log at all; with it, the log
+ * keeps tokens but masks passwords.
  *
  *   POST   /__control/reset           all per-run state back to the seed: tokens, faults, request log,
  *                                     applications, vote lists (re-seeded relative to now), app-data
@@ -72,8 +76,9 @@
  * The reset also forgets the registered push devices and the push stand-in's devices.
  */
 import { expireTokens } from './auth';
+import type { IncomingMessage } from 'node:http';
 import { jsonReply, methodNotAllowed, notFound, type Reply } from './http';
-import { MAX_MEMBER_LIST_SIZE } from './options';
+import { MAX_MEMBER_LIST_SIZE, type Settings } from './options';
 import { photoPortrait, portrait } from './seed/pictures';
 import type { PushStandIn } from './push/stand-in';
 import type { Fault, RunState } from './state';
@@ -90,14 +95,48 @@ export function isControlPath(path: string): boolean {
   return path === '/__control' || path.startsWith(CONTROL_PREFIX);
 }
 
+/** The header every control request carries, with the value "1". */
+export const CONTROL_HEADER = 'x-orvela-control';
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** Whether a Host header names loopback, with or without a port. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (host === undefined) return false;
+  const name = /^(\[[^\]]*\]|[^:]*)(:\d+)?$/.exec(host.trim().toLowerCase())?.[1];
+  return name !== undefined && LOOPBACK_HOSTS.has(name);
+}
+
+function isJsonContentType(contentType: string | undefined): boolean {
+  return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+/**
+ * Why a control request may not go on, as the reply to send, or null when it may. The one check
+ * in front of every control call, present and future.
+ */
+export function controlRefusal(settings: Settings, req: IncomingMessage): Reply | null {
+  if (!settings.control || !isLoopback(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) {
+    return notFound();
+  }
+  if (req.headers[CONTROL_HEADER] !== '1') {
+    return jsonReply({ error: `control requests need the header "${CONTROL_HEADER}: 1"` }, 403);
+  }
+  const method = (req.method ?? 'GET').toUpperCase();
+  if (method !== 'GET' && method !== 'HEAD' && !isJsonContentType(req.headers['content-type'])) {
+    return jsonReply({ error: 'control requests other than GET need a JSON body (application/json)' }, 415);
+  }
+  return null;
+}
+
 class BadRequest extends Error {}
 
 const ok = (extra: Record<string, unknown> = {}) => jsonReply({ ok: true, ...extra });
 
 type Body = Record<string, unknown>;
 
-function parseBody(rawBody: string): Body {
-  if (rawBody.trim() === '') return {};
+function parseBody(method: string, rawBody: string): Body {
+  if (method === 'GET' && rawBody.trim() === '') return {};
   let value: unknown;
   try {
     value = JSON.parse(rawBody);
@@ -282,7 +321,7 @@ const handlers: Record<string, Partial<Record<'GET' | 'POST' | 'DELETE', Handler
   'push-devices': { GET: (_state, _body, push) => jsonReply(push.status()) },
 };
 
-/** Answers one control request (the caller has checked that the API is enabled for this socket). */
+/** Answers one control request (the caller has checked it with `controlRefusal`). */
 export function handleControl(
   state: RunState,
   push: PushStandIn,
@@ -296,7 +335,7 @@ export function handleControl(
   const handler = forName[method as 'GET' | 'POST' | 'DELETE'];
   if (!handler) return methodNotAllowed(Object.keys(forName));
   try {
-    return handler(state, parseBody(rawBody), push);
+    return handler(state, parseBody(method, rawBody), push);
   } catch (err) {
     if (err instanceof BadRequest) return jsonReply({ error: err.message }, 400);
     throw err;

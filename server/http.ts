@@ -1,8 +1,13 @@
 // HTTP helpers shared by the endpoint modules: request parsing (path, query, ordered form fields)
 // and the reply values that handlers return instead of writing to the socket themselves, so that
 // the fault layer (faults.ts) can delay, replace or re-word any reply before it is sent.
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { STATUS_CODES } from 'node:http';
+import http, {
+  STATUS_CODES,
+  type IncomingMessage,
+  type RequestListener,
+  type ServerResponse,
+} from 'node:http';
+import type { Settings } from './options';
 
 /** Form fields in the order received; names may repeat. */
 export type FormPairs = Array<[string, string]>;
@@ -144,4 +149,45 @@ export function sendReply(req: IncomingMessage, res: ServerResponse, reply: Repl
   res.setHeader('content-length', String(body.length));
   for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
   res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+/**
+ * An HTTP server that cannot be held up: a request (headers and body), and a connection that sends
+ * none, must arrive within `requestTimeoutMs` or get 408 and a closed connection; beyond
+ * `maxConnections` open at once, new ones are closed at once. Replies may take as long as they take.
+ */
+export function createLimitedServer(settings: Settings, listener: RequestListener): http.Server {
+  const timeout = settings.requestTimeoutMs;
+  const server = http.createServer(
+    {
+      requestTimeout: timeout,
+      headersTimeout: timeout,
+      // how often the time-outs are looked at: a late request is cut within a second of its limit
+      connectionsCheckingInterval: Math.min(1000, timeout),
+    },
+    listener,
+  );
+  server.maxConnections = settings.maxConnections;
+  return server;
+}
+
+/**
+ * A log for failed requests that writes at most one line per `intervalMs`, so that a flood of
+ * aborted requests cannot flood the console; the next line says how many were left out.
+ */
+export function rateLimitedLog(
+  write: (line: string) => void = (line) => console.error(line),
+  intervalMs = 1000,
+): (line: string, now?: number) => void {
+  let lastAt = -Infinity;
+  let skipped = 0;
+  return (line, now = Date.now()) => {
+    if (now - lastAt < intervalMs) {
+      skipped += 1;
+      return;
+    }
+    lastAt = now;
+    write(skipped > 0 ? `${line} (${skipped} more left out)` : line);
+    skipped = 0;
+  };
 }

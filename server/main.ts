@@ -8,11 +8,18 @@
 //   ORVELA_DEMO_ID           ORV ID of the demo member (default demoAccount.id of options.ts)
 //   ORVELA_DEMO_PASSWORD     password of the demo member (default demoAccount.password)
 //   ORVELA_MEMBER_LIST_SIZE  entries of the member list (default 3000)
+//   ORVELA_TOKEN_MINUTES     how long an issued token is accepted, in minutes (default 720)
 // --dev serves the app through Vite's dev server (hot reload) instead of dist, on the same origin.
 import type { Server } from 'node:http';
 import path from 'node:path';
 import { startServer } from './app';
-import { MAX_MEMBER_LIST_SIZE, demoAccount, repoRoot, type DevMiddleware } from './options';
+import {
+  DEFAULT_TOKEN_LIFETIME_MS,
+  MAX_MEMBER_LIST_SIZE,
+  demoAccount,
+  repoRoot,
+  type DevMiddleware,
+} from './options';
 
 function integerSetting(name: string, fallback: number, min: number, max: number): number {
   const text = process.env[name];
@@ -54,6 +61,8 @@ async function main(): Promise<void> {
     demoId,
     demoPassword,
     memberListSize: integerSetting('ORVELA_MEMBER_LIST_SIZE', 3000, 0, MAX_MEMBER_LIST_SIZE),
+    tokenLifetimeMs:
+      integerSetting('ORVELA_TOKEN_MINUTES', DEFAULT_TOKEN_LIFETIME_MS / 60_000, 1, 525_600) * 60_000,
     createDevMiddleware: devMode ? createViteMiddleware : undefined,
   });
   console.log(`ORVELA member app: ${server.url}`);

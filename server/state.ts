@@ -9,7 +9,16 @@ import { seedPictures, votesFor } from './seed/votes';
 
 export interface TokenRecord {
   memberId: string;
+  /** When it was issued (ms since the epoch); it expires `tokenLifetimeMs` later. */
+  issuedAt: number;
+  /** Expired early through the control API. */
   expired: boolean;
+}
+
+/** Wrong passwords in a row for one ID, and when the last one came. */
+export interface SignInFailures {
+  count: number;
+  lastAt: number;
 }
 
 export interface Fault {
@@ -57,9 +66,49 @@ export interface AppDataOverrides {
 /** Oldest entries are dropped beyond this, so a long manual session cannot grow without bound. */
 export const LOG_LIMIT = 5000;
 
+/** IDs whose wrong passwords are counted; the longest untouched is forgotten beyond this. */
+export const FAILURE_LIMIT = 10_000;
+
+const MASK = '********';
+
+/** Field names whose values never reach the request log. */
+const isSecretField = (name: string) => /password/i.test(name);
+
+function decodeFormPart(part: string): string {
+  try {
+    return decodeURIComponent(part.replace(/\+/g, ' '));
+  } catch {
+    return part;
+  }
+}
+
+/** The raw form body with each secret field's value replaced, everything else byte for byte. */
+function maskRawForm(rawBody: string): string {
+  return rawBody
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const name = eq < 0 ? pair : pair.slice(0, eq);
+      return eq >= 0 && isSecretField(decodeFormPart(name)) ? `${name}=${MASK}` : pair;
+    })
+    .join('&');
+}
+
+/** The entry as the request log keeps it: passwords masked in the fields and in the raw body. */
+export function maskedRequest(entry: LoggedRequest): LoggedRequest {
+  return {
+    ...entry,
+    form: entry.form?.map(([name, value]) => [name, isSecretField(name) ? MASK : value]) ?? null,
+    // whatever the content type: a body not read as a form may still carry one
+    rawBody: maskRawForm(entry.rawBody),
+  };
+}
+
 export class RunState {
   readonly accounts: ReadonlyMap<string, Account>;
   tokens = new Map<string, TokenRecord>();
+  /** By ID as sent, known or not, so that the back-off tells nothing about which IDs exist. */
+  signInFailures = new Map<string, SignInFailures>();
   faults: Fault[] = [];
   requests: LoggedRequest[] = [];
   applications: Application[] = [];
@@ -74,7 +123,7 @@ export class RunState {
   /** Push tokens by member ID, then by device ID: the last registration of each device. */
   pushDevices = new Map<string, Map<string, string>>();
 
-  constructor(private readonly settings: Settings) {
+  constructor(readonly settings: Settings) {
     this.accounts = buildAccounts(settings.demoId, settings.demoPassword);
     this.appData = { memberListSize: settings.memberListSize, merge: {} };
     this.reset();
@@ -83,6 +132,7 @@ export class RunState {
   /** Everything back to the seed; vote times are seeded relative to `now`. */
   reset(now = Date.now()): void {
     this.tokens.clear();
+    this.signInFailures.clear();
     this.faults = [];
     this.requests = [];
     this.applications = [];
@@ -111,7 +161,7 @@ export class RunState {
   }
 
   logRequest(entry: LoggedRequest): void {
-    this.requests.push(entry);
+    this.requests.push(maskedRequest(entry));
     if (this.requests.length > LOG_LIMIT) this.requests.splice(0, this.requests.length - LOG_LIMIT);
   }
 

@@ -1,13 +1,14 @@
 // Public endpoints under "/public/apps/" (no authorisation): sign-in and the membership
 // application.
-import { checkPassword, newToken } from '../auth';
+import { checkPassword, issueToken, newToken } from '../auth';
 import { formValue, jsonReply } from '../http';
 import type { RequestContext, Route } from '../router';
 
-function signIn(ctx: RequestContext) {
+async function signIn(ctx: RequestContext) {
   const id = formValue(ctx.form, 'usrId');
   const password = formValue(ctx.form, 'password');
-  const account = id === undefined || password === undefined ? null : checkPassword(ctx.state, id, password);
+  const account =
+    id === undefined || password === undefined ? null : await checkPassword(ctx.state, id, password, ctx.now);
   if (!account) return jsonReply({ status: 'fail' });
   const token = newToken();
   return {
@@ -21,7 +22,7 @@ function signIn(ctx: RequestContext) {
       rankCode: account.rankCode,
       token,
     }),
-    commit: () => ctx.state.tokens.set(token, { memberId: account.id, expired: false }),
+    commit: () => issueToken(ctx.state, token, account.id),
   };
 }
 

@@ -1,6 +1,6 @@
 // Seed accounts: the demo member (ID and password from the settings) and a few further members.
-// Passwords are kept only as SHA-256 digests, so that sign-in can compare them in constant time.
-import { createHash } from 'node:crypto';
+// Passwords are kept only as salted scrypt hashes (passwords.ts).
+import { hashPassword, type PasswordHash } from '../passwords';
 
 export interface Account {
   id: string;
@@ -11,7 +11,7 @@ export interface Account {
   rankCode: string;
   /** Which seed votes and subscriptions the member gets (seed/votes.ts, seed/subs.ts). */
   profile: SeedProfile;
-  passwordHash: Buffer;
+  password: PasswordHash;
 }
 
 export type SeedProfile = 'demo' | 'regular' | 'none';
@@ -25,10 +25,6 @@ export interface AccountSeed {
   phone: string;
   rankCode: string;
   profile: SeedProfile;
-}
-
-export function hashPassword(password: string): Buffer {
-  return createHash('sha256').update(password, 'utf8').digest();
 }
 
 /** Further members besides the demo member; tests may sign in with them. */
@@ -74,7 +70,7 @@ export function buildAccounts(demoId: string, demoPassword: string): Map<string,
   for (const seed of [demoMemberSeed(demoId, demoPassword), ...otherMemberSeeds]) {
     if (accounts.has(seed.id)) continue;
     const { password, ...fields } = seed;
-    accounts.set(seed.id, { ...fields, passwordHash: hashPassword(password) });
+    accounts.set(seed.id, { ...fields, password: hashPassword(password) });
   }
   return accounts;
 }

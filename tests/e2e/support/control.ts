@@ -1,6 +1,7 @@
 // Drives the reference server's test-only control API.
 import type { DeviceStatus } from '../../../server/push/stand-in';
 import type { Application, Enquiry, Fault as ServerFault, LoggedRequest } from '../../../server/state';
+import { CONTROL_HEADER } from '../../../server/control';
 
 export type { DeviceStatus, LoggedRequest };
 
@@ -20,11 +21,13 @@ export type Fault = Omit<ServerFault, 'remaining'> & { times?: number };
 export class Control {
   constructor(readonly baseUrl: string) {}
 
+  /** Every call carries the control header; all but GET a JSON body, `{}` when it has nothing to say. */
   private async call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const withBody = method !== 'GET';
     const response = await fetch(this.baseUrl + '/__control/' + path, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      headers: { [CONTROL_HEADER]: '1', ...(withBody ? { 'content-type': 'application/json' } : {}) },
+      body: withBody ? JSON.stringify(body ?? {}) : undefined,
     });
     if (!response.ok)
       throw new Error(`control ${method} ${path}: ${response.status} ${await response.text()}`);

@@ -1,6 +1,7 @@
 // The control API: faults, the request log, and its absence when disabled.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccount as demo } from '../../../server/options';
+import { CONTROL_HEADER } from '../../../server/control';
 import { postForm, rawGet, startHarness, type Harness } from './harness';
 
 let h: Harness;
@@ -103,7 +104,11 @@ describe('faults', () => {
     [{ path: '/x', delayMs: -1 }],
     [{ path: '/x', statusWord: 5 }],
   ])('refuses the malformed fault %j with 400', async (fault) => {
-    const res = await fetch(`${h.url}/__control/fault`, { method: 'POST', body: JSON.stringify(fault) });
+    const res = await fetch(`${h.url}/__control/fault`, {
+      method: 'POST',
+      headers: { [CONTROL_HEADER]: '1', 'content-type': 'application/json' },
+      body: JSON.stringify(fault),
+    });
     expect(res.status).toBe(400);
   });
 });
@@ -194,7 +199,9 @@ describe('control API on a socket that is not loopback', () => {
     try {
       const port = new URL(wide.url).port;
       expect((await rawGet(`http://${external}:${port}`, '/__control/requests')).status).toBe(404);
-      expect((await rawGet(`http://127.0.0.1:${port}`, '/__control/requests')).status).toBe(200);
+      const control = { [CONTROL_HEADER]: '1' };
+      expect((await rawGet(`http://${external}:${port}`, '/__control/requests', control)).status).toBe(404);
+      expect((await rawGet(`http://127.0.0.1:${port}`, '/__control/requests', control)).status).toBe(200);
     } finally {
       await wide.close();
     }

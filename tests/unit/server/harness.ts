@@ -4,6 +4,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer, type ServerOptions } from '../../../server/app';
+import { CONTROL_HEADER } from '../../../server/control';
 import { demoAccount } from '../../../server/options';
 
 export const INDEX_HTML = '<!doctype html><title>ORVELA test index</title>';
@@ -47,10 +48,11 @@ export async function startHarness(opts: ServerOptions = {}, withIndex = true): 
       rmSync(root, { recursive: true, force: true });
     },
     async control(method, name, body) {
+      const withBody = method !== 'GET';
       const res = await fetch(`${server.url}/__control/${name}`, {
         method,
-        headers: { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
+        headers: { [CONTROL_HEADER]: '1', ...(withBody ? { 'content-type': 'application/json' } : {}) },
+        body: withBody ? JSON.stringify(body ?? {}) : undefined,
       });
       if (res.status !== 200) throw new Error(`control ${method} ${name}: ${res.status} ${await res.text()}`);
       return res.json();
