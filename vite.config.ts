@@ -7,6 +7,7 @@ import { ionicTreeshake } from './build/ionic-treeshake.ts';
 import { ionicSplitPlugin } from './build/ionic-split-plugin.ts';
 import { appVersionDefine } from './build/app-version.ts';
 import { cspPlugin } from './build/csp-plugin.ts';
+import { serverAddressPlugin } from './build/server-address.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -17,6 +18,7 @@ export default defineConfig(({ mode }) => {
       themePlugin(),
       vcardPlugin(env.VITE_VCARD_TEXT || defaultVcardText),
       cspPlugin(env),
+      serverAddressPlugin(),
     ],
     define: appVersionDefine,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

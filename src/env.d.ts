@@ -8,3 +8,17 @@ declare module '*.vue' {
 
 /** package.json's "version", "+" and "buildNumber", put in by the build (build/app-version.ts). */
 declare const __APP_VERSION__: string;
+
+/** The deployment settings the app reads (src/config/settings.ts); each may be left unset. */
+interface ImportMetaEnv {
+  readonly VITE_SERVER_BASE_URL?: string;
+  readonly VITE_OFFICE_EMAIL?: string;
+  readonly VITE_OFFICE_PHONE?: string;
+  readonly VITE_OFFICE_WHATSAPP?: string;
+  readonly VITE_OUTSIDE_NETWORK_HOST?: string;
+  readonly VITE_FIREBASE_API_KEY?: string;
+  readonly VITE_FIREBASE_APP_ID?: string;
+  readonly VITE_FIREBASE_SENDER_ID?: string;
+  readonly VITE_FIREBASE_PROJECT_ID?: string;
+  readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
+}

@@ -1,8 +1,26 @@
 // Deployment settings, read once from build-time environment variables (VITE_*), with defaults.
-const env = import.meta.env;
+//
+// Each is read by its full name, so that the build puts in the value of that one variable. Reading
+// import.meta.env as a whole would put every VITE_ variable of the build's environment into the
+// bundle, settings the app never reads included.
+const configured = {
+  VITE_SERVER_BASE_URL: import.meta.env.VITE_SERVER_BASE_URL,
+  VITE_OFFICE_EMAIL: import.meta.env.VITE_OFFICE_EMAIL,
+  VITE_OFFICE_PHONE: import.meta.env.VITE_OFFICE_PHONE,
+  VITE_OFFICE_WHATSAPP: import.meta.env.VITE_OFFICE_WHATSAPP,
+  VITE_OUTSIDE_NETWORK_HOST: import.meta.env.VITE_OUTSIDE_NETWORK_HOST,
+  VITE_FIREBASE_API_KEY: import.meta.env.VITE_FIREBASE_API_KEY,
+  VITE_FIREBASE_APP_ID: import.meta.env.VITE_FIREBASE_APP_ID,
+  VITE_FIREBASE_SENDER_ID: import.meta.env.VITE_FIREBASE_SENDER_ID,
+  VITE_FIREBASE_PROJECT_ID: import.meta.env.VITE_FIREBASE_PROJECT_ID,
+  VITE_FIREBASE_STORAGE_BUCKET: import.meta.env.VITE_FIREBASE_STORAGE_BUCKET,
+};
 
-function setting(name: string, fallback: string): string {
-  const value = (env as Record<string, string | undefined>)[name];
+/** The names a setting can be read under: a new setting gets its line in `configured` first. */
+export type SettingName = keyof typeof configured;
+
+function setting(name: SettingName, fallback: string): string {
+  const value: string | undefined = configured[name];
   return value === undefined || value === '' ? fallback : value;
 }
 
