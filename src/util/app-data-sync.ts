@@ -128,9 +128,11 @@ export async function storeAppDataList(envelope: ApiEnvelope): Promise<AppDataOu
     if (type === AppDataType.update) storeDocs(value, writes);
     else storeValue(type, value, writes);
   }
-  SecureStore.write(StorageKey.updatedDate, utcNow());
-  // A failed write leaves that row as it was; the others stand.
+  // A failed write leaves that row as it was; the others stand. The time is recorded once the writes
+  // have run, so that an app closed or reloaded meanwhile synchronises again instead of trusting a
+  // cache that never received the reply.
   await Promise.allSettled(writes);
+  SecureStore.write(StorageKey.updatedDate, utcNow());
 
   const consentId = readMember(appDataReply, envelope, 'consentId', routine);
   return { status, consentId: consentId === -1 ? null : consentId };

@@ -272,6 +272,24 @@ describe('storing a reply', () => {
     expect(SecureStore.read(StorageKey.updatedDate)).toBeUndefined();
   });
 
+  it('records the synchronisation only once its rows are in the database', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const insert = LocalDatabase.insertAppData.bind(LocalDatabase);
+    const slow = vi.spyOn(LocalDatabase, 'insertAppData').mockImplementation(async (row) => {
+      await held;
+      return insert(row);
+    });
+    const storing = storeAppDataList({ status: 'ok', ...fresh });
+    await vi.waitFor(() => expect(slow).toHaveBeenCalledTimes(4));
+    // an app closed now must not take the old rows for this reply's
+    expect(SecureStore.read(StorageKey.updatedDate)).toBeUndefined();
+    release();
+    await storing;
+    expect(SecureStore.read(StorageKey.updatedDate)).toMatch(isoUtc);
+    expect(inspect().contents.subs).toEqual(fresh.subs);
+  });
+
   it('stores rows as the screens read them back', async () => {
     const content = '<h4>Roster</h4>\n<p>Reserve&nbsp;days   capped</p>';
     await storeAppDataList(ok({ update: [doc(9007199254740991, { content })] }));

@@ -1,6 +1,13 @@
 import { SqlError } from '../sql-batch';
 import type { SqlDriver, SqlOutcome, SqlRow, SqlStatement, SqlValue } from '../sql-driver';
 
+/** What a screen says when another tab of the app has the database and does not let it go. */
+export const databaseInUseText =
+  'The app is open in another tab, which is using its data on this device. Close that tab and try again.';
+/** What a screen says when the database cannot be opened at all; the browser's own message is only logged. */
+export const databaseUnavailableText =
+  "The app's data on this device cannot be opened. Please try again later.";
+
 // Messages between the driver and its worker; every request carries an id its reply repeats.
 export type WorkerRequest =
   | { readonly id: number; readonly kind: 'open'; readonly name: string }

@@ -4,9 +4,17 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
+import { debugLog } from '@/config/log';
 import { runBatch, SqlError, type SyncSqlEngine } from '../sql-batch';
 import type { SqlRow, SqlValue } from '../sql-driver';
-import type { WireError, WireOutcome, WorkerReply, WorkerRequest } from './sql-driver-web';
+import {
+  databaseInUseText,
+  databaseUnavailableText,
+  type WireError,
+  type WireOutcome,
+  type WorkerReply,
+  type WorkerRequest,
+} from './sql-driver-web';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -15,11 +23,57 @@ let pool: Promise<SAHPoolUtil> | undefined;
 let db: Database | undefined;
 let openName: string | undefined;
 
+// The pool's files can have one owner at a time. The lock makes that owner one tab: the worker that
+// takes it keeps it until it ends with its tab, and another tab's worker waits for it (for a while)
+// instead of failing on the files with the browser's message.
+const lockName = 'orvela-database';
+const lockWaitMs = 5_000;
+// A tab just reloaded may find the files still held for a moment by the page it replaces.
+const installRetryMs = [100, 200, 400, 800, 1600];
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+let owned: Promise<void> | undefined;
+
+function ownDatabase(): Promise<void> {
+  owned ??= new Promise<void>((resolve, reject) => {
+    navigator.locks
+      .request(lockName, { signal: AbortSignal.timeout(lockWaitMs) }, () => {
+        resolve();
+        // held for as long as this worker lives
+        return new Promise<never>(() => undefined);
+      })
+      .catch((error: unknown) => {
+        owned = undefined;
+        debugLog('sqlite-worker.ownDatabase: ' + String(error));
+        reject(new SqlError(databaseInUseText, 'SQLITE_BUSY'));
+      });
+  });
+  return owned;
+}
+
+// A failed start must leave the files alone (the default deletes the pool) and may be tried again;
+// the second option is missing from the library's types.
+const installOptions = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+
+async function install(api: Sqlite3Static): Promise<SAHPoolUtil> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await api.installOpfsSAHPoolVfs(installOptions);
+    } catch (error) {
+      debugLog('sqlite-worker.install: ' + String(error));
+      if (attempt >= installRetryMs.length) throw new SqlError(databaseUnavailableText, 'SQLITE_CANTOPEN');
+      await pause(installRetryMs[attempt]);
+    }
+  }
+}
+
 // The pool keeps its files in the origin-private file system, so they survive reloads.
 function loadPool(): Promise<SAHPoolUtil> {
   pool ??= (async () => {
+    await ownDatabase();
     sqlite3 ??= await sqlite3InitModule();
-    return sqlite3.installOpfsSAHPoolVfs({});
+    return install(sqlite3);
   })().catch((error: unknown) => {
     pool = undefined;
     throw error;
@@ -69,7 +123,12 @@ async function handle(request: WorkerRequest): Promise<SqlRow[] | WireOutcome[] 
         if (openName === request.name) return null;
         throw new SqlError('another database is open: ' + openName);
       }
-      db = new OpfsSAHPoolDb('/' + request.name);
+      try {
+        db = new OpfsSAHPoolDb('/' + request.name);
+      } catch (error) {
+        debugLog('sqlite-worker.open: ' + String(error));
+        throw new SqlError(databaseUnavailableText, 'SQLITE_CANTOPEN');
+      }
       openName = request.name;
       return null;
     }
