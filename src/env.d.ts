@@ -16,6 +16,10 @@ interface ImportMetaEnv {
   readonly VITE_OFFICE_PHONE?: string;
   readonly VITE_OFFICE_WHATSAPP?: string;
   readonly VITE_OUTSIDE_NETWORK_HOST?: string;
+  readonly VITE_SERIOUS_INCIDENT_PHONE?: string;
+  readonly VITE_INCIDENT_PHONE?: string;
+  readonly VITE_FEDERATION_HOTLINE?: string;
+  readonly VITE_PUSH_SERVICE_URL?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_APP_ID?: string;
   readonly VITE_FIREBASE_SENDER_ID?: string;

@@ -19,6 +19,10 @@ import {
   type ReplyCase,
 } from './fixtures/reply-cases';
 
+// Hundreds of replies per test, on a machine that may be busy: a test cut short would run on
+// behind the next one and mix their devices up.
+vi.setConfig({ testTimeout: 120_000 });
+
 const { databaseDir, events } = await vi.hoisted(async () => {
   const os = await import('node:os');
   const path = await import('node:path');

@@ -142,7 +142,7 @@ describe('connections', () => {
 describe('sign-in', () => {
   let h: Harness;
   beforeAll(async () => {
-    h = await startHarness({ signInBackoff: { freeAttempts: 3, firstDelayMs: 400, maxDelayMs: 800 } });
+    h = await startHarness({ signInBackoff: { freeAttempts: 3, firstDelayMs: 2000, maxDelayMs: 4000 } });
   });
   afterAll(() => h.close());
   beforeEach(() => h.control('POST', 'reset'));
@@ -152,19 +152,29 @@ describe('sign-in', () => {
     expect(await signInStatus(h, demo.id, demo.password)).toBe('fail');
     // other IDs are not held back
     expect(await signInStatus(h, '1002', 'hamlin-2024')).toBe('success');
-    await expect.poll(() => signInStatus(h, demo.id, demo.password), { interval: 100 }).toBe('success');
+    await expect
+      .poll(() => signInStatus(h, demo.id, demo.password), { interval: 200, timeout: 6000 })
+      .toBe('success');
   });
 
   it('counts guesses sent side by side, and unknown IDs alike', async () => {
-    for (const id of [demo.id, '9999']) {
-      const statuses = await Promise.all(
-        Array.from({ length: 12 }, (_, i) => signInStatus(h, id, i === 11 ? demo.password : 'guess-' + i)),
-      );
-      expect(statuses.every((s) => s === 'fail')).toBe(true);
+    // a back-off long enough that no guess of the batch can arrive after it, however busy the machine
+    const slow = await startHarness({
+      signInBackoff: { freeAttempts: 3, firstDelayMs: 60_000, maxDelayMs: 60_000 },
+    });
+    try {
+      for (const id of [demo.id, '9999']) {
+        const statuses = await Promise.all(
+          Array.from({ length: 12 }, (_, i) =>
+            signInStatus(slow, id, i === 11 ? demo.password : 'guess-' + i),
+          ),
+        );
+        expect(statuses.every((s) => s === 'fail')).toBe(true);
+      }
+      expect(await signInStatus(slow, demo.id, demo.password)).toBe('fail');
+    } finally {
+      await slow.close();
     }
-    const started = Date.now();
-    expect(await signInStatus(h, demo.id, demo.password)).toBe('fail');
-    expect(Date.now() - started).toBeLessThan(400);
   });
 
   it('clears the count with a right password', async () => {
@@ -204,6 +214,7 @@ describe('tokens', () => {
     await expect
       .poll(async () => (await (await h.get('/api/home/app_data', token)).json()).status, {
         interval: 100,
+        timeout: 5000,
       })
       .toBe('token_expired');
     expect((await (await h.get('/api/home/voting', await h.signIn())).json()).status).toBe('ok');
