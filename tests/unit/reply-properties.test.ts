@@ -45,6 +45,7 @@ vi.mock('@/ui/feedback', () => ({
   showBusyDialog: async () => void events.push('busy'),
   closeBusyDialog: async () => void events.push('close'),
   showErrorSnack: async (text: string) => void events.push('snack: ' + text),
+  showMessageBar: async (text: string) => void events.push('bar: ' + text),
 }));
 
 const { SecureStore } = await import('@/storage/secure-store');
@@ -64,6 +65,11 @@ const motion = await import('@/util/motion-vote');
 const election = await import('@/util/election');
 const { fetchPicture, pictureUrl } = await import('@/util/picture');
 const { VoteProvider } = await import('@/app/vote-provider');
+const { enquirySubmission, enquiryThanksText } = await import('@/util/enquiry');
+const { loadMemberData, memberDataSubmission, memberDataThanksText } = await import('@/util/member-data');
+const { memberDataViewFields } = await import('@/models/member-data-view-field');
+const { handleTokenRefresh } = await import('@/util/fcm/push-registration');
+const { temporaryIssueRetryText, temporaryIssueText } = await import('@/ui/texts');
 
 const member = '1001';
 const sessionEntries = {
@@ -73,6 +79,9 @@ const sessionEntries = {
   password: 'pw',
   passwordDate: new Date().toISOString(),
   cacheOwner: member,
+  deviceId: '20240101120000-1001',
+  category: 'Welfare',
+  details: 'My draft',
 };
 
 let backend: MemorySecureBackend;
@@ -100,6 +109,19 @@ afterEach(() => {
 
 /** What the member sees of one action: its report, the failure text, or nothing. */
 type Shown = { report: unknown } | { snack: string } | 'silent';
+
+/** A screen's own action, its report included, run as the screen runs it. */
+async function submit<T>(action: {
+  name: string;
+  request: () => Promise<T>;
+  report: (result: T) => void | Promise<void>;
+  failureText: string;
+}): Promise<{ seen: string[]; ops: BackendCall[] }> {
+  await runScreenAction({ ...action, isShown: () => true });
+  expect(events.filter((e) => e === 'busy' || e === 'close')).toEqual(['busy', 'close']);
+  await SecureStore.whenWritten();
+  return { seen: events.filter((e) => e !== 'busy' && e !== 'close'), ops: backend.calls };
+}
 
 /** Runs one screen action as the screens do; resolves once the store has taken every change. */
 async function act<T>(
@@ -530,5 +552,156 @@ describe('GET /api/home/?id= (candidate picture)', () => {
       }
     });
     expect(pictureUrl('7').startsWith(serverBaseUrl)).toBe(true);
+  });
+});
+
+describe('POST /api/home/enquiry', () => {
+  const runs = 400;
+  const fields: [string, string][] = [
+    ['email', 'a@b.example'],
+    ['ctryCode', '852'],
+    ['phone', '1'],
+    ['category', 'Welfare'],
+    ['details', 'My draft'],
+  ];
+
+  it(`${runs} replies: thanks and the draft gone only on "ok", else its two texts; only "token_expired" ends the session`, async () => {
+    await tryReplies(
+      runs,
+      envelope(['ok', 'token_expired', 'token_invalid', 'error'], {}),
+      async (r, paths) => {
+        const sent: string[] = [];
+        const { seen, ops } = await submit(
+          enquirySubmission(fields, { isShown: () => true, onSent: () => void sent.push('sent') }),
+        );
+        expect(paths).toEqual(['/api/home/enquiry']);
+        const body = carriedObject(r);
+        const thanked = seen.includes('bar: ' + enquiryThanksText);
+        expect(seen.length).toBeLessThanOrEqual(1);
+        if (thanked) {
+          expect(sent).toEqual(['sent']);
+          expect(ops).toEqual([
+            { op: 'remove', key: 'category' },
+            { op: 'remove', key: 'details' },
+          ]);
+          expect(navigator.navigations).toEqual(['go /']);
+        } else {
+          expect(sent).toEqual([]);
+        }
+        if (plainlyUnusable(r) || (body && typeof body.status !== 'string')) {
+          expect([seen, ops]).toEqual([['snack: ' + connectionUnsuccessfulText], []]);
+        } else if (body?.status === 'token_expired') {
+          expect(seen).toEqual([]);
+          expectSessionEnded(ops, '/enquiry');
+        } else if (body) {
+          expect(seen).toEqual([
+            body.status === 'ok' ? 'bar: ' + enquiryThanksText : 'snack: ' + temporaryIssueRetryText,
+          ]);
+          if (body.status !== 'ok') expectNothingDone(ops);
+        } else if (!thanked && seen.length === 1) {
+          expect(ops.filter((o) => o.key !== 'token')).toEqual([]);
+        }
+      },
+    );
+  });
+});
+
+describe('/api/home/member_data', () => {
+  const runs = 400;
+  const text = mostly(fc.string({ maxLength: 8 }));
+  const recordArb = envelope(
+    ['ok', 'token_expired', 'token_invalid', 'error'],
+    Object.fromEntries([['id', mostly(fc.integer())], ...memberDataViewFields.map((f) => [f, text])]),
+  );
+
+  it(`GET ?id=9, ${runs} replies: the form only from a record whose every field is a text, else the failed view`, async () => {
+    await tryReplies(runs, recordArb, async (r, paths) => {
+      const outcome = await settle(loadMemberData(9, () => true));
+      await SecureStore.whenWritten();
+      expect(paths).toEqual(['/api/home/member_data?id=9']);
+      const body = carriedObject(r);
+      if (plainlyUnusable(r)) {
+        expect(outcome.status).toBe('failed');
+        expectNothingDone(backend.calls);
+      } else if (body && isTokenWord(body.status)) {
+        expect(outcome.status).toBe('failed');
+        expectSessionEnded(backend.calls, '/member_data/9');
+      } else if (body) {
+        const fits =
+          typeof body.status === 'string' &&
+          Number.isSafeInteger(body.id) &&
+          memberDataViewFields.every((f) => typeof body[f] === 'string');
+        expect(outcome.status).toBe(fits ? 'done' : 'failed');
+        if (outcome.status === 'done') {
+          expect(outcome.value).toEqual(
+            Object.fromEntries([['id', body.id], ...memberDataViewFields.map((f) => [f, body[f]])]),
+          );
+        }
+        expectNothingDone(backend.calls);
+      }
+    });
+  });
+
+  it(`POST, ${runs} replies: the typed entries stored only on "ok", never a session end; the texts otherwise`, async () => {
+    const fields: [string, string][] = [
+      ...memberDataViewFields.map((f) => [f, 'typed-' + f] as [string, string]),
+      ['id', '9'],
+    ];
+    await tryReplies(
+      runs,
+      envelope(['ok', 'token_expired', 'token_invalid', 'error'], {}),
+      async (r, paths) => {
+        const { seen, ops } = await submit(
+          memberDataSubmission(fields, { isShown: () => true, onSaved: () => undefined }),
+        );
+        expect(paths).toEqual(['/api/home/member_data']);
+        const saved = seen.includes('bar: ' + memberDataThanksText);
+        expect(ops).toEqual(
+          saved
+            ? [
+                { op: 'set', key: 'email', value: 'typed-email' },
+                { op: 'set', key: 'ctryCode', value: 'typed-hkMobileCrtyCode' },
+                { op: 'set', key: 'phone', value: 'typed-hkMobile' },
+                { op: 'set', key: 'rankCode', value: 'typed-rankCode' },
+              ]
+            : [],
+        );
+        expect(navigator.navigations).toEqual(saved ? ['close'] : []);
+        const body = carriedObject(r);
+        if (plainlyUnusable(r)) expect(seen).toEqual(['snack: ' + connectionFailedText]);
+        else if (body)
+          expect(seen).toEqual([
+            body.status === 'ok' ? 'bar: ' + memberDataThanksText : 'snack: ' + temporaryIssueText,
+          ]);
+        else expect(seen).toHaveLength(1);
+      },
+    );
+  });
+});
+
+describe('POST /api/home/push_token', () => {
+  const runs = 400;
+
+  it(`${runs} replies: the token kept only when the server says "push_update"; token words end the session`, async () => {
+    await tryReplies(
+      runs,
+      envelope(['push_update', 'ok', 'token_expired', 'token_invalid'], {}),
+      async (r, paths) => {
+        await expect(handleTokenRefresh('push-token-2')).resolves.toBeUndefined();
+        await SecureStore.whenWritten();
+        expect(paths).toEqual(['/api/home/push_token']);
+        expect(events).toEqual([]);
+        const kept = backend.calls.some((o) => o.key === 'pushToken');
+        const body = carriedObject(r);
+        if (kept) {
+          expect(r.status).toBe(200);
+          expect(backend.calls).toEqual([{ op: 'set', key: 'pushToken', value: 'push-token-2' }]);
+          expect(navigator.navigations).toEqual([]);
+        }
+        if (plainlyUnusable(r)) expectNothingDone(backend.calls);
+        else if (body && isTokenWord(body.status)) expectSessionEnded(backend.calls, '/');
+        else if (body) expect(kept).toBe(body.status === 'push_update');
+      },
+    );
   });
 });
