@@ -13,7 +13,8 @@ async function signOutAndInAs(page: Page, id: string, password: string): Promise
   await page.getByLabel('ORV ID').fill(id);
   await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'Sign In' }).click();
-  await expect(page).toHaveURL(/\/$/);
+  // the whole location: "/login?url=/" ends with a slash too
+  await expect(page).toHaveURL('/');
 }
 
 /** The three cached screens once loaded: the subscriptions' text, the members and communications listed. */
