@@ -9,7 +9,10 @@ const inUseText =
 
 /** Requests for the database's lock that wait, in every tab of the app. */
 const waitingForDatabase = (page: Page) =>
-  page.evaluate(async () => (await navigator.locks.query()).pending?.length ?? 0);
+  page.evaluate(
+    async () =>
+      (await navigator.locks.query()).pending?.filter((l) => l.name === 'orvela-database').length ?? 0,
+  );
 
 test.describe('the web database in two tabs', () => {
   test('the second tab waits for the first, and opens it once the first is closed', async ({

@@ -36,6 +36,8 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 let owned: Promise<void> | undefined;
 
 function ownDatabase(): Promise<void> {
+  // a web view too old for Web Locks goes on without one, as before
+  if (!('locks' in navigator)) return Promise.resolve();
   owned ??= new Promise<void>((resolve, reject) => {
     navigator.locks
       .request(lockName, { signal: AbortSignal.timeout(lockWaitMs) }, () => {
