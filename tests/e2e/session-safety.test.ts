@@ -21,8 +21,9 @@ async function signOutAndInAs(page: Page, id: string, password: string): Promise
 async function cachedScreens(page: Page) {
   await page.goto('/subs');
   const subs = shown(page).locator('.rows');
-  await expect(subs.locator('[role=row], .load-failure').first()).toBeVisible();
-  const subsText = await subs.innerText();
+  const shownRows = subs.locator('.row.entry, .load-failure');
+  await expect(shownRows.first()).toBeVisible();
+  const subsText = (await shownRows.allTextContents()).join('\n');
   await page.goto('/member_list');
   const members = shown(page).getByRole('list', { name: 'Members' });
   await expect(members).toBeAttached();

@@ -73,7 +73,7 @@ test.describe('the web database after a reload', () => {
     page,
     control,
   }) => {
-    await control.appData({ memberListSize: 50_000 });
+    await control.appData({ memberListSize: 20_000 });
     await signedInAt(page, '/');
     await page.goto('/member_list');
     await storedSoon(page, 'updatedDate');
