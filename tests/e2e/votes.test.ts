@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, demo, signInHere, signedInAt } from './support/fixtures';
+import { test, expect, demo, homeStarted, signInHere, signedInAt } from './support/fixtures';
 
 const voting = '/api/home/voting';
 const election = '/api/home/election';
@@ -98,6 +98,7 @@ test.describe('vote list', () => {
 
   test('"token_expired" ends the session and sign-in returns to the list', async ({ page, control }) => {
     await signedInAt(page, '/');
+    await homeStarted(control);
     await control.expireTokens();
     await page.getByText('Voting / Election').click();
     await expect(page).toHaveURL(/\/login\?url=\/vote_list$/);
