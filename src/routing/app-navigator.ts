@@ -1,7 +1,7 @@
 import type { UseIonRouterResult } from '@ionic/vue';
 import type { RouteLocation, Router } from 'vue-router';
 import { appExit } from '@/platform/services';
-import { afterPageTransitions, type ScreenStack } from './ionic-stack';
+import type { ScreenStack } from './ionic-stack';
 import { parentLocation } from './locations';
 import type { Navigator } from './navigator';
 import { pageTransition } from './page-transitions';
@@ -43,6 +43,40 @@ export function createAppNavigator(
   let pending: PendingPush[] = [];
   let closeValue: unknown;
 
+  // Ionic's page stack goes wrong when a navigation starts in the middle of another (a session that ends
+  // while the screen after sign-in comes in keeps that screen at the sign-in address). So a navigation
+  // waits until the one before has ended: the router done with it, and the outlet showing its screen
+  // alone. Running animations alone do not tell: the outlet has begun long before its animation starts.
+  // `routing` follows the router's hooks; `asked` stands for a navigation handed to Ionic that the
+  // router has not begun yet.
+  const asked = Symbol('asked');
+  let routing: RouteLocation | typeof asked | null = null;
+  const waiting: (() => void)[] = [];
+  let unwatch: (() => void) | null = null;
+
+  const settled = () => routing === null && stack.showsAlone(router.currentRoute.value.path);
+
+  function runSettled(): void {
+    while (waiting.length > 0 && settled()) waiting.shift()?.();
+    if (waiting.length === 0) {
+      unwatch?.();
+      unwatch = null;
+    } else {
+      unwatch ??= stack.watch(runSettled);
+    }
+  }
+
+  /** Runs `navigation` at once when nothing is under way, else once everything before it has ended. */
+  function afterCurrent(navigation: () => void): void {
+    waiting.push(navigation);
+    runSettled();
+  }
+
+  function routingEnded(to: RouteLocation): void {
+    if (routing === to || routing === asked) routing = null;
+    runSettled();
+  }
+
   const historyState = () => router.options.history.state;
   function historyPosition(): number {
     const position = historyState().position;
@@ -65,9 +99,26 @@ export function createAppNavigator(
     pending = pending.filter((p) => p.position < position);
     for (const p of done) p.resolve(value);
   }
-  const stop = router.afterEach((_to, _from, failure) => {
-    if (!failure) settlePushes();
-  });
+  const hooks = [
+    router.beforeEach((to) => {
+      routing = to;
+    }),
+    router.afterEach((to, _from, failure) => {
+      if (!failure) settlePushes();
+      routingEnded(to);
+    }),
+    router.onError((error: unknown, to: RouteLocation) => {
+      // Taking errors over silences the router's own report of them.
+      console.error(error);
+      routingEnded(to);
+    }),
+  ];
+
+  /** Hands `navigation` to Ionic; the router begins it shortly after. */
+  function begin(navigation: () => void): void {
+    routing = asked;
+    navigation();
+  }
 
   function replaceStack(location: string, extra: NavigationExtra | undefined): void {
     // Redirected here rather than in the guard, so the stack is replaced by the screen actually shown.
@@ -79,47 +130,58 @@ export function createAppNavigator(
       parentLocation(shown.path, shown.meta.parentPattern) === current.path
     ) {
       // The shown screen is the target's parent, so the target's stack is this one with the target on top.
-      ion.navigate(navigation(shown, extra), 'forward', 'push');
+      begin(() => ion.navigate(navigation(shown, extra), 'forward', 'push'));
       return;
     }
     if (extra === undefined && historyState().back === shown.fullPath) {
       // The target is the entry right below: back to it, as the phone's back would, so the history keeps
       // no entry the stack no longer has. The screen there stays, and its push completes.
-      ion.back();
+      begin(() => ion.back());
       return;
     }
     // The screens that pushed are gone with the stack; their waits never complete.
     pending = [];
     // Ionic skips the animation of a stack replacement unless one is named.
-    ion.navigate(navigation(shown, extra), 'root', 'replace', pageTransition);
+    begin(() => ion.navigate(navigation(shown, extra), 'root', 'replace', pageTransition));
+  }
+
+  function closeShown(value: unknown): void {
+    closeValue = value;
+    if (ion.canGoBack()) {
+      begin(() => ion.back());
+      return;
+    }
+    const route = router.currentRoute.value;
+    const parent = parentLocation(route.path, route.meta.parentPattern);
+    if (parent !== null) begin(() => ion.navigate(parent, 'back', 'pop'));
+    else void appExit.exit();
   }
 
   return {
     go(location, extra) {
-      afterPageTransitions(() => replaceStack(location, extra));
+      afterCurrent(() => replaceStack(location, extra));
     },
 
     push(location, extra) {
       return new Promise((resolve) => {
-        pending.push({ position: historyPosition(), resolve });
-        ion.navigate(navigation(router.resolve(location), extra), 'forward', 'push');
+        afterCurrent(() => {
+          pending.push({ position: historyPosition(), resolve });
+          begin(() => ion.navigate(navigation(router.resolve(location), extra), 'forward', 'push'));
+        });
       });
     },
 
     closePage(value) {
-      closeValue = value;
-      if (ion.canGoBack()) {
-        ion.back();
-        return;
-      }
-      const route = router.currentRoute.value;
-      const parent = parentLocation(route.path, route.meta.parentPattern);
-      if (parent !== null) ion.navigate(parent, 'back', 'pop');
-      else void appExit.exit();
+      afterCurrent(() => closeShown(value));
     },
 
     canGoBack: () => ion.canGoBack(),
 
-    stop,
+    stop() {
+      for (const remove of hooks) remove();
+      waiting.length = 0;
+      unwatch?.();
+      unwatch = null;
+    },
   };
 }

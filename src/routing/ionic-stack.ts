@@ -9,7 +9,7 @@ function changed(what: string): Error {
   return new Error(`Ionic's internals have changed: ${what}`);
 }
 
-/** The screens Ionic's outlet keeps, as far as a stack replacement needs them. */
+/** The screens Ionic's outlet keeps, as far as the navigator needs them. */
 export interface ScreenStack {
   /**
    * Drops the record of a screen of `path` that has been left, so going there builds it afresh with
@@ -17,6 +17,13 @@ export interface ScreenStack {
    * (below the shown one) stays, and is shown again as it was, as the page of a location is kept.
    */
   forget(path: string): void;
+  /**
+   * Whether the screen of `path` is in and alone: its page drawn and revealed, every other page hidden.
+   * Not so from the moment the outlet begins a page change until it has hidden the page it leaves.
+   */
+  showsAlone(path: string): boolean;
+  /** Calls `changed` whenever the outlet's pages may have moved on, until the returned stop is called. */
+  watch(changed: () => void): () => void;
 }
 
 interface ViewItem {
@@ -24,6 +31,8 @@ interface ViewItem {
   outletId: string | number;
   /** Rendered by the outlet. */
   mount: boolean;
+  /** The screen's page element, once it has been drawn. */
+  ionPageElement?: unknown;
 }
 
 interface ViewStacks {
@@ -62,6 +71,13 @@ export function useScreenStack(): ScreenStack {
       // path into the old screen, which then never reports its page, and nothing is shown.
       if (old && !old.mount) stacks.remove(old, old.outletId);
     },
+    showsAlone(path) {
+      const item = checkedViewItem(stacks.findViewItemByPathname(path));
+      if (!item?.mount) return false;
+      if (!('ionPageElement' in item)) throw changed('a view item has no ionPageElement');
+      return isAlone(item.ionPageElement);
+    },
+    watch: watchPages,
   };
 }
 
@@ -77,21 +93,31 @@ export function revealEnteringPage(animation: Animation): Animation {
 }
 
 /** The element of every page in Ionic's stack carries this class. */
-const pageSelector = '.ion-page';
+const pageClass = 'ion-page';
+/** The class the outlet gives a page it has left, once its transition has ended. */
+const hiddenPageClass = 'ion-page-hidden';
 
-/**
- * Runs `navigate` once the page transitions under way have finished: Ionic's page stack goes wrong when
- * a second navigation starts in the middle of one (a session that ends while its screen fades in).
- */
-export function afterPageTransitions(navigate: () => void): void {
-  if (typeof document === 'undefined' || typeof document.getAnimations !== 'function') {
-    navigate();
-    return;
-  }
-  const running = document.getAnimations().filter((animation) => {
-    const target = (animation.effect as KeyframeEffect | null)?.target;
-    return animation.playState === 'running' && target instanceof Element && target.matches(pageSelector);
+function isAlone(page: unknown): boolean {
+  if (typeof Element === 'undefined' || !(page instanceof Element) || !page.isConnected) return false;
+  const classes = page.classList;
+  if (classes.contains(enteringPageClass) || classes.contains(hiddenPageClass)) return false;
+  // The page it leaves stays visible beside it until the transition has ended.
+  const siblings = Array.from(page.parentElement?.children ?? []);
+  return siblings.every(
+    (other) =>
+      other === page || !other.classList.contains(pageClass) || other.classList.contains(hiddenPageClass),
+  );
+}
+
+/** The outlet moves on in class changes of its pages and in pages drawn and removed. */
+function watchPages(changed: () => void): () => void {
+  if (typeof MutationObserver === 'undefined' || typeof document === 'undefined') return () => undefined;
+  const observer = new MutationObserver(changed);
+  observer.observe(document.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['class'],
   });
-  if (running.length === 0) navigate();
-  else void Promise.all(running.map((a) => a.finished.catch(() => undefined))).then(navigate);
+  return () => observer.disconnect();
 }

@@ -9,25 +9,41 @@ export interface ConfirmOptions {
   cancelText?: string;
 }
 
-/** A dialog that a tap outside does not close; true when the member pressed the confirming button. */
+/**
+ * Whether a confirmation is on its way or on screen, until it has gone. The dialog only takes the taps
+ * once it is presented: before that, a second tap on the button that opens it (a double tap) would
+ * open a second one over it.
+ */
+let asking = false;
+
+/**
+ * A dialog that a tap outside does not close; true when the member pressed the confirming button.
+ * One at a time: while one is open, asking again shows nothing and is false, as "Back" is.
+ */
 export async function confirm({
   title,
   message,
   confirmText,
   cancelText = 'Back',
 }: ConfirmOptions): Promise<boolean> {
-  const { alertController } = await overlays();
-  const dialog = await alertController.create({
-    header: title,
-    message,
-    backdropDismiss: false,
-    cssClass: 'confirm-dialog',
-    buttons: [
-      { text: cancelText, role: 'cancel', cssClass: 'confirm-dialog-cancel' },
-      { text: confirmText, role: 'confirm', cssClass: 'confirm-dialog-confirm' },
-    ],
-  });
-  await dialog.present();
-  const { role } = await dialog.onDidDismiss();
-  return role === 'confirm';
+  if (asking) return false;
+  asking = true;
+  try {
+    const { alertController } = await overlays();
+    const dialog = await alertController.create({
+      header: title,
+      message,
+      backdropDismiss: false,
+      cssClass: 'confirm-dialog',
+      buttons: [
+        { text: cancelText, role: 'cancel', cssClass: 'confirm-dialog-cancel' },
+        { text: confirmText, role: 'confirm', cssClass: 'confirm-dialog-confirm' },
+      ],
+    });
+    await dialog.present();
+    const { role } = await dialog.onDidDismiss();
+    return role === 'confirm';
+  } finally {
+    asking = false;
+  }
 }

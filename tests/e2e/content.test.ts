@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, demo, signInHere, signedInAt } from './support/fixtures';
+import { test, expect, demo, homeStarted, signInHere, signedInAt } from './support/fixtures';
 import { recordOpenedAddresses } from './support/window-open';
 import { documents } from '../../server/seed/documents';
 
@@ -376,6 +376,7 @@ test.describe('member list', () => {
   }) => {
     await signedInAt(page, '/');
     await expect(homeTile(page, 'Member List')).toBeVisible();
+    await homeStarted(control);
     await control.expireTokens(demo.id);
     await homeTile(page, 'Member List').click();
     await expect(page).toHaveURL('/login?url=/member_list');

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, demo, signedInAt } from './support/fixtures';
+import { test, expect, demo, homeStarted, signedInAt } from './support/fixtures';
 import type { Fault } from './support/control';
 
 const enquiryPath = '/api/home/enquiry';
@@ -212,6 +212,7 @@ test.describe('enquiry', () => {
     control,
   }) => {
     await signedInAt(page, '/');
+    await homeStarted(control);
     await homeTile(page, 'Incident / Accident').click();
     await shown(page).getByRole('link', { name: 'VALDRE' }).first().click();
     await expect(category(page)).toHaveAccessibleName('Category, Emergency');

@@ -112,9 +112,7 @@ test.describe('push registration', () => {
 
   for (const word of ['token_expired', 'token_invalid']) {
     test(`"${word}" on registration takes the member to sign-in`, async ({ page, control }) => {
-      // Answered once the home screen has begun to come in: a session end before that runs into the
-      // stack replacement of the sign-in, and the home screen stays at the sign-in address.
-      await control.fault({ path: pushTokenPath, statusWord: word, times: 1, delayMs: 500 });
+      await control.fault({ path: pushTokenPath, statusWord: word, times: 1 });
       await page.goto('/');
       await expect(page).toHaveURL(/\/login/);
       await page.getByLabel('ORV ID').fill(demo.id);

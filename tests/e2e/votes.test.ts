@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, demo, signInHere, signedInAt } from './support/fixtures';
+import { test, expect, demo, homeStarted, signInHere, signedInAt } from './support/fixtures';
 
 const voting = '/api/home/voting';
 const election = '/api/home/election';
@@ -23,6 +23,8 @@ async function openFromHome(page: Page): Promise<void> {
 }
 
 async function confirmWith(page: Page, button: 'Submit' | 'Revoke', confirmText: string): Promise<void> {
+  // A dialog answered a moment ago is still fading out; the next one opens once it has gone.
+  await expect(dialog(page)).toHaveCount(0);
   await shown(page).getByRole('button', { name: button }).click();
   await dialog(page).getByRole('button', { name: confirmText }).click();
 }
@@ -31,6 +33,10 @@ async function pull(page: Page, target: Locator): Promise<void> {
   await expect(shown(page).locator('ion-refresher')).not.toHaveClass(
     /refresher-(refreshing|completing|cancelling)/,
   );
+  // Only a page at its top can be pulled down: answering a motion further down has scrolled it.
+  await shown(page)
+    .locator('ion-content')
+    .evaluate((content) => (content as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 10);
@@ -92,6 +98,7 @@ test.describe('vote list', () => {
 
   test('"token_expired" ends the session and sign-in returns to the list', async ({ page, control }) => {
     await signedInAt(page, '/');
+    await homeStarted(control);
     await control.expireTokens();
     await page.getByText('Voting / Election').click();
     await expect(page).toHaveURL(/\/login\?url=\/vote_list$/);
@@ -166,6 +173,20 @@ test.describe('motion ballot', () => {
     await confirmWith(page, 'Submit', 'Confirm');
     await expect(shown(page).getByText('Please choose an option for Motion 2, 3')).toBeVisible();
     expect(await posted(control, voting)).toEqual([]);
+  });
+
+  test('a double tap on "Submit" opens one dialog, and the ballot is sent once', async ({
+    page,
+    control,
+  }) => {
+    await signedInAt(page, '/vote_list/vote/12');
+    for (const motion of [1, 2, 3]) await answer(page, motion, 'FOR').click();
+    await shown(page).getByRole('button', { name: 'Submit' }).dblclick();
+    await dialog(page).getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByText('Thank you for submitting your vote.')).toBeVisible();
+    await expect(page).toHaveURL(/\/vote_list$/);
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await posted(control, voting)).toHaveLength(1);
   });
 
   test('pull-to-refresh clears the selections, and every motion must be answered again', async ({

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UseIonRouterResult } from '@ionic/vue';
 import { createMemoryHistory, createRouter, type RouteRecordRaw, type RouterHistory } from 'vue-router';
 import { createAppNavigator } from '@/routing/app-navigator';
@@ -6,8 +6,33 @@ import { routeRecords } from '@/routing/route-records';
 import { SecureStore } from '@/storage/secure-store';
 import { MemorySecureBackend } from './fixtures/memory-secure-backend';
 
-/** The router on the app's records, with screens that draw nothing, and a history entry below of our choosing. */
-function setUp(below: string | null) {
+/** Ionic's outlet as far as the navigator sees it: whether it shows the current screen alone. */
+function fakeOutlet() {
+  let changed: (() => void) | null = null;
+  const outlet = {
+    alone: true,
+    /** The outlet's pages move on to `alone`. */
+    settle(alone: boolean) {
+      outlet.alone = alone;
+      changed?.();
+    },
+    stack: {
+      forget: () => undefined,
+      showsAlone: () => outlet.alone,
+      watch: (listener: () => void) => {
+        changed = listener;
+        return () => (changed = null);
+      },
+    },
+  };
+  return outlet;
+}
+
+/**
+ * The router on the app's records, with screens that draw nothing, and a history entry below of our
+ * choosing. With `drive`, the page stack's navigations reach the router, as Ionic's do.
+ */
+function setUp(below: string | null, { drive = false } = {}) {
   const memory = createMemoryHistory();
   const history = new Proxy(memory, {
     get: (target, key) => (key === 'state' ? { back: below, position: 1 } : Reflect.get(target, key)),
@@ -17,16 +42,21 @@ function setUp(below: string | null) {
   );
   const router = createRouter({ history, routes });
   const calls: string[] = [];
+  let routed: Promise<unknown> = Promise.resolve();
   const ion = {
     navigate: (location: { path: string; query?: Record<string, string> }, direction: string) => {
       const query = new URLSearchParams(location.query ?? {}).toString();
       calls.push(`${direction} ${location.path}${query ? '?' + query : ''}`);
+      if (drive) routed = router.push(location).catch(() => undefined);
     },
     back: () => calls.push('back'),
     canGoBack: () => false,
   } as unknown as UseIonRouterResult;
-  const navigator = createAppNavigator(ion, router, { forget: () => undefined });
-  return { router, navigator, calls };
+  const outlet = fakeOutlet();
+  const navigator = createAppNavigator(ion, router, outlet.stack);
+  /** Until the router has done with the last navigation the page stack asked of it. */
+  const routingDone = () => routed;
+  return { router, navigator, calls, outlet, routingDone };
 }
 
 describe('going to a location', () => {
@@ -64,5 +94,68 @@ describe('going to a location', () => {
     await router.push(shown);
     navigator.go(target);
     expect(calls).toEqual([expected]);
+  });
+});
+
+describe('a navigation while another is under way', () => {
+  beforeEach(() => SecureStore.open(new MemorySecureBackend({ token: 't' })));
+
+  it('waits until the outlet shows the screen alone', async () => {
+    const { router, navigator, calls, outlet } = setUp(null);
+    await router.push('/profile');
+    outlet.settle(false);
+    navigator.go('/subs');
+    void navigator.push('/vote_list');
+    expect(calls).toEqual([]);
+    outlet.settle(true);
+    expect(calls).toEqual(['root /subs']);
+  });
+
+  it('waits for the router to finish the navigation it is on', async () => {
+    const { router, navigator, calls } = setUp(null);
+    await router.push('/profile');
+    let loaded!: () => void;
+    const loading = new Promise<void>((resolve) => (loaded = resolve));
+    let reached!: () => void;
+    const resolving = new Promise<void>((resolve) => (reached = resolve));
+    // a screen that takes its time to load, as one fetched over a slow connection does
+    router.beforeResolve(() => {
+      reached();
+      return loading;
+    });
+    const routing = router.push('/subs');
+    await resolving;
+    navigator.go('/enquiry');
+    expect(calls).toEqual([]);
+    loaded();
+    await routing;
+    expect(calls).toEqual(['root /enquiry']);
+  });
+
+  it('runs waiting navigations one at a time, in order', async () => {
+    const { router, navigator, calls, outlet, routingDone } = setUp(null, { drive: true });
+    await router.push('/profile');
+    outlet.settle(false);
+    navigator.go('/subs');
+    navigator.go('/enquiry');
+    outlet.settle(true);
+    expect(calls).toEqual(['root /subs']);
+    await routingDone();
+    expect(router.currentRoute.value.path).toBe('/subs');
+    expect(calls).toEqual(['root /subs', 'root /enquiry']);
+  });
+
+  it('goes on after a navigation that failed', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { router, navigator, calls, routingDone } = setUp(null, { drive: true });
+    await router.push('/profile');
+    router.beforeEach((to) => {
+      if (to.path === '/subs') throw new Error('screen could not be loaded');
+    });
+    navigator.go('/subs');
+    navigator.go('/enquiry');
+    await routingDone();
+    expect(calls).toEqual(['root /subs', 'root /enquiry']);
+    expect(console.error).toHaveBeenCalledWith(new Error('screen could not be loaded'));
   });
 });

@@ -82,6 +82,14 @@ export async function signInHere(page: Page, landing: string | RegExp = '/'): Pr
   await expect(page).toHaveURL(landing);
 }
 
+/**
+ * Waits until the home screen's start has sent the device's push registration: of what it asks the
+ * server, the one reply that can end the session. A test that ends the session itself does so after it.
+ */
+export async function homeStarted(control: Control): Promise<void> {
+  await expect.poll(async () => (await control.requestsTo('/api/home/push_token', 'POST')).length).toBe(1);
+}
+
 /** Opens `location` signed out and signs in with the demo account, landing there. */
 export async function signedInAt(page: Page, location = '/'): Promise<void> {
   await page.goto(location);
