@@ -12,6 +12,7 @@ import { largeAppDataReply, measureSearch, measureStore, signInToken } from './b
 import { measureVotes, pictureBytes } from './bench/votes';
 import { ionicTreeshake } from '../build/ionic-treeshake';
 import { ionicSplitPlugin } from '../build/ionic-split-plugin';
+import { ionicIconPlugin } from '../build/ionic-icon-plugin';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = join(root, 'dist-bench');
@@ -36,7 +37,7 @@ async function buildBare(): Promise<void> {
     root: join(root, 'scripts', 'bench', 'bare'),
     configFile: false,
     logLevel: 'warn',
-    plugins: [vue(), ionicSplitPlugin()],
+    plugins: [vue(), ionicSplitPlugin(), ionicIconPlugin()],
     build: {
       outDir: bareDir,
       emptyOutDir: true,

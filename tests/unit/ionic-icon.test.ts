@@ -1,0 +1,47 @@
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { findCoreIcon } from '../../build/ionic-icon-plugin';
+
+const registering = (name: string, tags: string) =>
+  `function ${name}(){"undefined"!=typeof customElements&&[${tags}].forEach((o=>{}))}`;
+
+function componentsDir(files: Record<string, string>): string {
+  const dir = mkdtempSync(join(tmpdir(), 'ionic-icon-'));
+  for (const [name, code] of Object.entries(files)) writeFileSync(join(dir, name), code);
+  return dir;
+}
+
+describe("ion-icon from Ionic's core", () => {
+  it('is found in the installed core, under the name its module exports it', () => {
+    const dir = dirname(createRequire(import.meta.url).resolve('@ionic/core/components'));
+    const icon = findCoreIcon(dir);
+    const code = readFileSync(icon.file, 'utf8');
+    expect(code).toMatch(new RegExp(`export\\{[^}]*\\bas ${icon.exportName.replace('$', '\\$')}\\b`));
+    expect(code).toContain('customElements.define');
+  });
+
+  it('takes the module that registers ion-icon alone, not a component that brings it along', () => {
+    const dir = componentsDir({
+      'p-icon.js': `const w=1;${registering('y', '"ion-icon"')}export{w as I,y as d}`,
+      'ion-searchbar.js': `const z=function(){"undefined"!=typeof customElements&&["ion-searchbar","ion-icon"].forEach(()=>{})};export{z as defineCustomElement}`,
+    });
+    expect(findCoreIcon(dir)).toEqual({ file: join(dir, 'p-icon.js'), exportName: 'd' });
+  });
+
+  it.each([
+    ['no module registers it', { 'ion-button.js': registering('b', '"ion-button"') + 'export{b as d}' }],
+    [
+      'two modules register it',
+      {
+        'p-a.js': registering('y', '"ion-icon"') + 'export{y as d}',
+        'p-b.js': registering('x', '"ion-icon"') + 'export{x as e}',
+      },
+    ],
+    ['its registration is not exported', { 'p-a.js': registering('y', '"ion-icon"') + 'export{q as d}' }],
+  ])('fails the build when %s', (_case, files) => {
+    expect(() => findCoreIcon(componentsDir(files))).toThrow(/ionic-icon: expected one module/);
+  });
+});
