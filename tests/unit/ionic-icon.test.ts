@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { findCoreIcon } from '../../build/ionic-icon-plugin';
+import { findCoreIcon, iconImages, rewriteIconImports } from '../../build/ionic-icon-plugin';
 
 const registering = (name: string, tags: string) =>
   `function ${name}(){"undefined"!=typeof customElements&&[${tags}].forEach((o=>{}))}`;
@@ -43,5 +43,37 @@ describe("ion-icon from Ionic's core", () => {
     ['its registration is not exported', { 'p-a.js': registering('y', '"ion-icon"') + 'export{q as d}' }],
   ])('fails the build when %s', (_case, files) => {
     expect(() => findCoreIcon(componentsDir(files))).toThrow(/ionic-icon: expected one module/);
+  });
+});
+
+describe('icon images one module each', () => {
+  it.each([
+    [
+      "import { moon, sunny } from 'ionicons/icons';",
+      "import { moon } from 'ionicons-image:moon';\nimport { sunny } from 'ionicons-image:sunny';",
+    ],
+    [
+      'import {\n  home as homeIcon,\n  qrCode,\n} from "ionicons/icons"',
+      "import { home as homeIcon } from 'ionicons-image:home';\nimport { qrCode } from 'ionicons-image:qrCode';",
+    ],
+    ["import type { Icon } from 'ionicons/icons';", "import type { Icon } from 'ionicons/icons';"],
+    ["import { IonIcon } from '@ionic/vue';", "import { IonIcon } from '@ionic/vue';"],
+  ])('%s', (code, rewritten) => {
+    expect(rewriteIconImports(code)).toBe(rewritten);
+  });
+
+  it("reads each image's value from the library's module", () => {
+    const library = createRequire(import.meta.url)
+      .resolve('ionicons/icons')
+      .replace(/\.js$/, '.mjs');
+    const images = iconImages(readFileSync(library, 'utf8'));
+    expect(images.size).toBeGreaterThan(1000);
+    const moon = JSON.parse(images.get('moon')!) as string;
+    expect(moon.startsWith('data:image/svg+xml;utf8,<svg')).toBe(true);
+    expect(moon.endsWith('</svg>')).toBe(true);
+  });
+
+  it('fails the build on a library without images', () => {
+    expect(() => iconImages('export default {};')).toThrow(/found no images/);
   });
 });
