@@ -262,6 +262,10 @@ export async function measureSearch(browser: Browser, appUrl: string): Promise<S
   await complete;
   const keys = events.filter((e) => e.name === 'bench-key').sort((a, b) => a.ts - b.ts);
   const drawn = events.filter((e) => e.name === 'bench-drawn').sort((a, b) => a.ts - b.ts);
+  if (keys.length !== traced.length || drawn.length !== traced.length)
+    throw new Error(
+      `the trace holds ${keys.length} keystrokes and ${drawn.length} drawn frames of ${traced.length}`,
+    );
   const windows = keys.map((key, i): [number, number] => [key.ts - traced[i][1] * 1000, drawn[i].ts]);
   const perKey = workByWindow(events, windows);
   const kinds = [...new Set(perKey.flatMap((work) => [...work.keys()]))];
