@@ -105,6 +105,8 @@ function selfTimeByScript(profile: {
     totals.set(script, (totals.get(script) ?? 0) + (deltas[i] ?? 0) / 1000);
   });
   totals.delete('(idle)');
+  // the browser's own work, which the trace divides by kind
+  totals.delete('(program)');
   return [...totals].sort((a, b) => b[1] - a[1]);
 }
 
