@@ -90,6 +90,9 @@ export function ionicIconPlugin(): Plugin {
       return source.startsWith(iconPrefix) ? '\0' + source : null;
     },
     load(id) {
+      // the core's module only defines the component until its registration is called: where
+      // nothing asks for ion-icon, it need not be bundled
+      if (icon && id === icon.file) return { code: readFileSync(id, 'utf8'), moduleSideEffects: false };
       if (id === virtualId && icon)
         return `export { ${icon.exportName} as defineCustomElement } from ${JSON.stringify(icon.file)};\n`;
       if (!id.startsWith('\0' + iconPrefix)) return null;
