@@ -5,6 +5,7 @@ import { themePlugin } from './build/theme-plugin.ts';
 import { vcardPlugin, defaultVcardText } from './build/vcard-plugin.ts';
 import { ionicTreeshake } from './build/ionic-treeshake.ts';
 import { ionicSplitPlugin } from './build/ionic-split-plugin.ts';
+import { ionicIconPlugin } from './build/ionic-icon-plugin.ts';
 import { appVersionDefine } from './build/app-version.ts';
 import { cspPlugin } from './build/csp-plugin.ts';
 import { serverAddressPlugin } from './build/server-address.ts';
@@ -15,6 +16,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       ionicSplitPlugin(),
+      ionicIconPlugin(),
       themePlugin(),
       vcardPlugin(env.VITE_VCARD_TEXT || defaultVcardText),
       cspPlugin(env),

@@ -1,17 +1,25 @@
 // Installs what a fresh clone needs before `npm start`, `npm test` and `npm run bench`:
 // the npm packages, and with --browser a Chromium (Debian's package when running as root).
 import { execSync, spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const run = (cmd) => execSync(cmd, { cwd: root, stdio: 'inherit' });
 
+// Compared by content, not by file times: a checkout or a rebase gives the lock file a new time
+// without changing it, and a needless `npm ci` empties a node_modules that other checkouts link to.
 function needsInstall() {
-  const marker = join(root, 'node_modules', '.package-lock.json');
-  if (!existsSync(marker)) return true;
-  return statSync(join(root, 'package-lock.json')).mtimeMs > statSync(marker).mtimeMs;
+  const installedList = join(root, 'node_modules', '.package-lock.json');
+  if (!existsSync(installedList)) return true;
+  const packages = (file) => JSON.parse(readFileSync(file, 'utf8')).packages ?? {};
+  const wanted = packages(join(root, 'package-lock.json'));
+  const installed = packages(installedList);
+  // optional packages are those of other platforms, left out by npm
+  return Object.entries(wanted).some(
+    ([path, entry]) => path !== '' && !entry.optional && installed[path]?.version !== entry.version,
+  );
 }
 
 /** Runs `npm ci` quietly on one line that counts the seconds; npm's own output shows on failure. */

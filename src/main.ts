@@ -28,6 +28,24 @@ function prefetchFirstScreen(router: Router): void {
   if (typeof component === 'function') void (component as () => Promise<unknown>)().catch(() => undefined);
 }
 
+// Long enough for the first screen to be up and drawn, short against the reading of it.
+const overlaysAfterMs = 2000;
+
+/**
+ * The overlays (busy dialog, message bars) are no part of the first screen: they are fetched at the
+ * first touch or key, which comes before any busy dialog, or once the screen has been up a while.
+ */
+function prefetchOverlaysLater(): void {
+  const inputs = ['pointerdown', 'keydown'] as const;
+  const fetch = () => {
+    clearTimeout(timer);
+    for (const input of inputs) document.removeEventListener(input, fetch, true);
+    prefetchOverlays();
+  };
+  const timer = setTimeout(fetch, overlaysAfterMs);
+  for (const input of inputs) document.addEventListener(input, fetch, { capture: true, passive: true });
+}
+
 async function start(): Promise<void> {
   const router = getAppRouter();
   prefetchFirstScreen(router);
@@ -42,7 +60,7 @@ async function start(): Promise<void> {
   liftFabsOverMessageBars();
   await router.isReady();
   app.mount('#app');
-  prefetchOverlays();
+  prefetchOverlaysLater();
 }
 
 void start();

@@ -59,15 +59,18 @@ export interface SearchFigures {
   p90Ms: number;
   runsMs: number[];
   domNodes: number;
-  /** JavaScript self time during the measured keystrokes, by script (hash dropped), largest first. */
+  /** Main-thread time of a keystroke by kind of work (median over the traced keystrokes), largest first. */
+  workMs: [string, number][];
+  /** JavaScript self time over the traced keystrokes, by script (hash dropped), largest first. */
   scriptMs: [string, number][];
 }
 
+/** Signs in through the sign-in screen by touch, as on the phone: no mouse pointer rests on the page. */
 async function signInAt(page: Page, appUrl: string, location: string): Promise<void> {
   await page.goto(appUrl + location);
   await page.getByLabel('ORV ID').fill(demoAccount.id);
   await page.getByLabel('Password').fill(demoAccount.password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.getByRole('button', { name: 'Sign In' }).tap();
   await page.waitForURL(appUrl + location);
 }
 
@@ -102,17 +105,131 @@ function selfTimeByScript(profile: {
     totals.set(script, (totals.get(script) ?? 0) + (deltas[i] ?? 0) / 1000);
   });
   totals.delete('(idle)');
+  // the browser's own work, which the trace divides by kind
+  totals.delete('(program)');
   return [...totals].sort((a, b) => b[1] - a[1]);
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
+
+/** The kind of main-thread work of a trace event; events not named here count as their parent's. */
+const workKinds: Record<string, string> = {
+  FunctionCall: 'script',
+  EvaluateScript: 'script',
+  RunMicrotasks: 'script',
+  FireAnimationFrame: 'script',
+  TimerFire: 'script',
+  MinorGC: 'script',
+  MajorGC: 'script',
+  UpdateLayoutTree: 'style',
+  ParseAuthorStyleSheet: 'style',
+  Layout: 'layout',
+  PrePaint: 'paint',
+  Paint: 'paint',
+  Layerize: 'paint',
+  UpdateLayer: 'paint',
+  Commit: 'paint',
+  HitTest: 'hit test',
+  // the browser's own part of an input event, the text field's editing among it
+  EventDispatch: 'input',
+};
+
 /**
- * From a keystroke in the member search to the first frame after the list changed, at 4x CPU
- * slowdown, over several rounds of the same text typed at the same list position.
+ * Main-thread self time by kind of work within each window (trace microseconds); what is left of a
+ * window is "idle": the thread waiting, for the frame or for the input.
+ */
+function workByWindow(events: TraceEvent[], windows: [number, number][]): Map<string, number>[] {
+  const marks = events.filter((e) => e.name === 'bench-key');
+  const thread = marks.length > 0 ? { pid: marks[0].pid, tid: marks[0].tid } : null;
+  const slices = events
+    .filter((e) => e.ph === 'X' && e.pid === thread?.pid && e.tid === thread?.tid && (e.dur ?? 0) > 0)
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  return windows.map(([from, to]) => {
+    const work = new Map<string, number>();
+    const add = (kind: string, us: number) => work.set(kind, (work.get(kind) ?? 0) + us / 1000);
+    // a stack of open slices, each with its kind and the time its children took
+    const open: { end: number; kind: string; start: number; children: number }[] = [];
+    const close = (slice: (typeof open)[number]) => add(slice.kind, slice.end - slice.start - slice.children);
+    for (const event of slices) {
+      const start = Math.max(event.ts, from);
+      const end = Math.min(event.ts + event.dur!, to);
+      if (end <= start) continue;
+      while (open.length && open.at(-1)!.end <= start) close(open.pop()!);
+      const parent = open.at(-1);
+      if (parent) parent.children += end - start;
+      open.push({ end, start, children: 0, kind: workKinds[event.name] ?? parent?.kind ?? 'other' });
+    }
+    while (open.length) close(open.pop()!);
+    const busy = [...work.values()].reduce((a, b) => a + b, 0);
+    work.set('idle', (to - from) / 1000 - busy);
+    return work;
+  });
+}
+
+/**
+ * In the page: from the keystroke (the key event's time stamp) to the end of the first frame drawn
+ * after the list changed. A frame's style, layout and paint follow its animation-frame callbacks in
+ * the same task, so a message posted from one of them is handled once the frame has been drawn.
+ */
+const armKeystroke = `new Promise((ready) => {
+  const target = document.querySelector('[aria-label="Members"]');
+  window.__took = new Promise((resolve) => {
+    let start = 0;
+    let lag = 0;
+    document.addEventListener('keydown', (event) => {
+      start = event.timeStamp;
+      lag = performance.now() - start;
+      performance.mark('bench-key');
+    }, { capture: true, once: true });
+    const observer = new MutationObserver(() => {
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          performance.mark('bench-drawn');
+          resolve([performance.now() - start, lag]);
+        };
+        channel.port2.postMessage(null);
+      });
+    });
+    observer.observe(target, { childList: true, subtree: true, characterData: true, attributes: true });
+  });
+  // start from a quiet page: the frame before has been drawn
+  requestAnimationFrame(() => requestAnimationFrame(ready));
+})`;
+
+/** Types the rounds; per keystroke its time and how long the key waited before its first handler. */
+async function typeRounds(page: Page): Promise<[number, number][]> {
+  const runs: [number, number][] = [];
+  for (let round = 0; round < searchRounds; round++) {
+    for (const key of roundKeys) {
+      // Texts, not functions: the script runner's helpers do not exist in the page.
+      await page.evaluate(armKeystroke);
+      await page.keyboard.press(key);
+      runs.push(await page.evaluate<[number, number]>('window.__took'));
+    }
+  }
+  return runs;
+}
+
+/**
+ * From a keystroke in the member search to the drawn frame that shows the changed list, at 4x CPU
+ * slowdown on a phone-sized touch screen, over several rounds of the same text typed at the same list
+ * position; then the same rounds again under a trace, for where the time goes.
  */
 export async function measureSearch(browser: Browser, appUrl: string): Promise<SearchFigures> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
   });
   const page = await context.newPage();
   await signInAt(page, appUrl, '/member_list');
@@ -120,34 +237,44 @@ export async function measureSearch(browser: Browser, appUrl: string): Promise<S
   await list.getByRole('listitem').first().waitFor();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.getByPlaceholder('Search').tap();
+
+  const runsMs = (await typeRounds(page)).map(([took]) => took);
+
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  await cdp.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'v8.execute',
+        'blink.user_timing',
+      ],
+    },
+    transferMode: 'ReportEvents',
+  });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  const search = page.getByPlaceholder('Search');
-  await search.click();
-  const runsMs: number[] = [];
   await cdp.send('Profiler.start');
-  for (let round = 0; round < searchRounds; round++) {
-    for (const key of roundKeys) {
-      // Texts, not functions: the script runner's helpers do not exist in the page.
-      await page.evaluate(`new Promise((ready) => {
-        const target = document.querySelector('[aria-label="Members"]');
-        window.__took = new Promise((resolve) => {
-          let start = 0;
-          document.addEventListener('keydown', () => (start = performance.now()), { capture: true, once: true });
-          const observer = new MutationObserver(() => {
-            observer.disconnect();
-            requestAnimationFrame(() => resolve(performance.now() - start));
-          });
-          observer.observe(target, { childList: true, subtree: true, characterData: true, attributes: true });
-        });
-        // start from a quiet page: the frame before has been drawn
-        requestAnimationFrame(() => requestAnimationFrame(ready));
-      })`);
-      await page.keyboard.press(key);
-      runsMs.push(await page.evaluate<number>('window.__took'));
-    }
-  }
+  const traced = await typeRounds(page);
   const { profile } = await cdp.send('Profiler.stop');
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await complete;
+  const keys = events.filter((e) => e.name === 'bench-key').sort((a, b) => a.ts - b.ts);
+  const drawn = events.filter((e) => e.name === 'bench-drawn').sort((a, b) => a.ts - b.ts);
+  if (keys.length !== traced.length || drawn.length !== traced.length)
+    throw new Error(
+      `the trace holds ${keys.length} keystrokes and ${drawn.length} drawn frames of ${traced.length}`,
+    );
+  const windows = keys.map((key, i): [number, number] => [key.ts - traced[i][1] * 1000, drawn[i].ts]);
+  const perKey = workByWindow(events, windows);
+  const kinds = [...new Set(perKey.flatMap((work) => [...work.keys()]))];
+  const workMs = kinds
+    .map((kind): [string, number] => [kind, median(perKey.map((work) => work.get(kind) ?? 0))])
+    .sort((a, b) => b[1] - a[1]);
+
   const domNodes = await page.evaluate<number>(`(() => {
     const screen = document.querySelector('[aria-label="Members"]').closest('.ion-page');
     let count = 1;
@@ -168,6 +295,7 @@ export async function measureSearch(browser: Browser, appUrl: string): Promise<S
     p90Ms: percentile(runsMs, 0.9),
     runsMs,
     domNodes,
+    workMs,
     scriptMs: selfTimeByScript(profile).slice(0, 8),
   };
 }

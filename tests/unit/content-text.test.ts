@@ -108,14 +108,31 @@ describe('memberFilter', () => {
     expect(memberFilter(member('Marcus Ho', 'CN1'), 'cn1')).toBe(false);
   });
 
-  it('narrows a whole list the same way, keeping its order', () => {
-    const list = ['Wei LIN', 'Marcus Ho', 'Linda Tsang', 'Daniel Hamlin', 'Zoë Chan'].map((name) =>
+  it('narrows a whole list the same way, keeping its order, while typing and deleting', () => {
+    const list = ['Wei LIN', 'Marcus Ho', 'Linda Tsang', 'Daniel Hamlin', 'Zoë Chan', 'Olin Ho'].map((name) =>
       member(name),
     );
     const find = memberSearch(list);
-    for (const text of ['lin', 'LIN', 'ho', 'zoë', 'x', '']) {
-      expect(find(text)).toEqual(list.filter((m) => memberFilter(m, text)));
+    const typed = [
+      'l',
+      'li',
+      'lin',
+      'LIN',
+      'li',
+      'lim',
+      'l',
+      'n h',
+      'ho',
+      'zoë',
+      'x',
+      '',
+      'lin',
+      'in',
+      'olin',
+    ];
+    for (const text of typed) {
+      expect(find(text), text).toEqual(list.filter((m) => memberFilter(m, text)));
     }
-    expect(find('lin').map((m) => m.name)).toEqual(['Wei LIN', 'Linda Tsang', 'Daniel Hamlin']);
+    expect(find('lin').map((m) => m.name)).toEqual(['Wei LIN', 'Linda Tsang', 'Daniel Hamlin', 'Olin Ho']);
   });
 });

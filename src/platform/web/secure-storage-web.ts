@@ -96,11 +96,21 @@ interface Opened {
 
 /** Browser storage: IndexedDB holds the sealed entries and the non-extractable key that seals them. */
 class WebSecureBackend implements SecureBackend {
+  private database?: Promise<IDBDatabase>;
   private opened?: Promise<Opened>;
 
+  private connection(): Promise<IDBDatabase> {
+    this.database ??= openDatabase().catch((error: unknown) => {
+      this.database = undefined;
+      throw error;
+    });
+    return this.database;
+  }
+
+  /** The database and the key, which is made and stored on the first writing. */
   private open(): Promise<Opened> {
     this.opened ??= (async () => {
-      const db = await openDatabase();
+      const db = await this.connection();
       return { db, key: await obtainKey(db) };
     })().catch((error: unknown) => {
       this.opened = undefined;
@@ -110,23 +120,28 @@ class WebSecureBackend implements SecureBackend {
   }
 
   async load(): Promise<Map<string, string>> {
-    const { db, key } = await this.open();
-    const store = db.transaction(entryStore).objectStore(entryStore);
-    const [names, sealed] = await Promise.all([
-      requestResult(store.getAllKeys()),
-      requestResult(store.getAll() as IDBRequest<unknown[]>),
+    const db = await this.connection();
+    // the key and the entries in one reading: start-up waits for this
+    const tx = db.transaction([keyStore, entryStore]);
+    const entryReads = tx.objectStore(entryStore);
+    const [stored, names, sealed] = await Promise.all([
+      requestResult(tx.objectStore(keyStore).get(keyId)) as Promise<unknown>,
+      requestResult(entryReads.getAllKeys()),
+      requestResult(entryReads.getAll() as IDBRequest<unknown[]>),
     ]);
     const entries = new Map<string, string>();
-    // decrypted side by side: start-up waits for this
+    // Without a key nothing sealed can be opened: the store starts empty, and the first writing
+    // makes the key (start-up does not wait for that).
+    const key = stored instanceof CryptoKey ? stored : undefined;
+    if (key) this.opened ??= Promise.resolve({ db, key });
+    // decrypted side by side
     await Promise.all(
       names.map(async (name, i) => {
         const value = sealed[i];
         if (typeof name !== 'string' || !isSealedValue(value)) return;
-        try {
-          entries.set(name, await openValue(key, name, value));
-        } catch {
-          debugLog('secure-storage-web.load: unreadable entry ' + name);
-        }
+        const plain = key ? await openValue(key, name, value).catch(() => undefined) : undefined;
+        if (plain === undefined) debugLog('secure-storage-web.load: unreadable entry ' + name);
+        else entries.set(name, plain);
       }),
     );
     return entries;
