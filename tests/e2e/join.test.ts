@@ -28,10 +28,36 @@ async function choose(page: Page, label: string, choice: string): Promise<void> 
   await expect(dropDown(page, label)).toHaveAccessibleName(`${label}, ${choice}`);
 }
 
+// Not `presented`: the modal's own flag of that name tells Ionic not to present it again.
+type DatePicker = HTMLElement & { cameIn?: Promise<void> };
+
+/**
+ * Opens the calendar and waits until its dialog has come in: a tap while it is still coming in
+ * lands on the dialog, not on what it shows.
+ */
+async function openCalendar(page: Page): Promise<void> {
+  const picker = page.locator('ion-modal.date-picker');
+  await picker.evaluate((modal: DatePicker) => {
+    modal.cameIn = new Promise((resolve) =>
+      modal.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+    );
+  });
+  await textbox(page, 'Date of Join TQ').click();
+  await picker.evaluate((modal: DatePicker) => modal.cameIn);
+}
+
+/** Shows the month and year wheels, once they have turned to the month shown (the calendar's today). */
+async function showWheels(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Show year picker' }).click();
+  // A wheel only takes a tap once it has turned to its value; before that it is still at its start.
+  for (const shown of [String(today.getFullYear()), today.toLocaleString('en', { month: 'long' })])
+    await expect(page.getByRole('button', { name: shown, exact: true })).toBeInViewport();
+}
+
 /** Picks a day through the calendar's month and year wheels; `day` is the day's name, e.g. "Thursday, March 5". */
 async function pickDate(page: Page, year: string, month: string, day: string): Promise<void> {
-  await textbox(page, 'Date of Join TQ').click();
-  await page.getByRole('button', { name: 'Show year picker' }).click();
+  await openCalendar(page);
+  await showWheels(page);
   await page.getByRole('button', { name: year, exact: true }).click();
   await page.getByRole('button', { name: month, exact: true }).click();
   await page.getByRole('button', { name: 'Hide year picker' }).click();
@@ -162,11 +188,11 @@ test.describe('membership application', () => {
     await openJoin(page);
     const date = textbox(page, 'Date of Join TQ');
     await expect(date).not.toBeEditable();
-    await date.click();
+    await openCalendar(page);
     await expect(page.getByRole('button', { name: 'Today, Wednesday, March 18' })).toBeEnabled();
     await expect(page.getByRole('button', { name: 'Thursday, March 19' })).toBeDisabled();
     await expect(page.getByRole('button', { name: 'Next month' })).toBeDisabled();
-    await page.getByRole('button', { name: 'Show year picker' }).click();
+    await showWheels(page);
     await expect(page.getByRole('button', { name: '2026', exact: true })).toHaveCount(1);
     await expect(page.getByRole('button', { name: '2027', exact: true })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'April', exact: true })).toHaveCount(0);
@@ -180,7 +206,7 @@ test.describe('membership application', () => {
     // Cancelling changes nothing; the next opening starts at today again.
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(date).toHaveValue('');
-    await date.click();
+    await openCalendar(page);
     await expect(page.getByRole('button', { name: 'Show year picker' })).toHaveText('March 2026');
     await page.getByRole('button', { name: 'Done' }).click();
     await expect(date).toHaveValue('18/03/2026');
