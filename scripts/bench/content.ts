@@ -177,8 +177,10 @@ function workByWindow(events: TraceEvent[], windows: [number, number][]): Map<st
  * In the page: from the keystroke (the key event's time stamp) to the end of the first frame drawn
  * after the list changed. A frame's style, layout and paint follow its animation-frame callbacks in
  * the same task, so a message posted from one of them is handled once the frame has been drawn.
+ * Marked for the trace only: the marks take time of their own.
  */
-const armKeystroke = `new Promise((ready) => {
+const armKeystroke = (marked: boolean) => `new Promise((ready) => {
+  const mark = ${marked} ? (name) => performance.mark(name) : () => undefined;
   const target = document.querySelector('[aria-label="Members"]');
   window.__took = new Promise((resolve) => {
     let start = 0;
@@ -186,14 +188,14 @@ const armKeystroke = `new Promise((ready) => {
     document.addEventListener('keydown', (event) => {
       start = event.timeStamp;
       lag = performance.now() - start;
-      performance.mark('bench-key');
+      mark('bench-key');
     }, { capture: true, once: true });
     const observer = new MutationObserver(() => {
       observer.disconnect();
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
-          performance.mark('bench-drawn');
+          mark('bench-drawn');
           resolve([performance.now() - start, lag]);
         };
         channel.port2.postMessage(null);
@@ -206,12 +208,12 @@ const armKeystroke = `new Promise((ready) => {
 })`;
 
 /** Types the rounds; per keystroke its time and how long the key waited before its first handler. */
-async function typeRounds(page: Page): Promise<[number, number][]> {
+async function typeRounds(page: Page, marked: boolean): Promise<[number, number][]> {
   const runs: [number, number][] = [];
   for (let round = 0; round < searchRounds; round++) {
     for (const key of roundKeys) {
       // Texts, not functions: the script runner's helpers do not exist in the page.
-      await page.evaluate(armKeystroke);
+      await page.evaluate(armKeystroke(marked));
       await page.keyboard.press(key);
       runs.push(await page.evaluate<[number, number]>('window.__took'));
     }
@@ -239,7 +241,7 @@ export async function measureSearch(browser: Browser, appUrl: string): Promise<S
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.getByPlaceholder('Search').tap();
 
-  const runsMs = (await typeRounds(page)).map(([took]) => took);
+  const runsMs = (await typeRounds(page, false)).map(([took]) => took);
 
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
@@ -257,7 +259,7 @@ export async function measureSearch(browser: Browser, appUrl: string): Promise<S
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
-  const traced = await typeRounds(page);
+  const traced = await typeRounds(page, true);
   const { profile } = await cdp.send('Profiler.stop');
   const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.end');
