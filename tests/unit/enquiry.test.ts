@@ -1,35 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const events: string[] = [];
-// What happens while a message bar shows.
-let duringBar = () => {};
-vi.mock('@/ui/feedback', () => ({
-  showBusyDialog: async () => void events.push('busy'),
-  closeBusyDialog: async () => void events.push('close'),
-  showErrorSnack: async (text: string) => void events.push('snack: ' + text),
-  showMessageBar: async (text: string, ms: number) => {
-    events.push(`bar ${ms}: ${text}`);
-    duringBar();
-  },
-}));
+vi.mock('@/ui/feedback', async () => (await import('./fixtures/screen-events')).recordingFeedback);
 vi.mock('@/platform/services', () => ({ keyboard: { hide: () => undefined } }));
 
 const { runScreenAction } = await import('@/composables/screen-action');
 const { navigatorKey } = await import('@/routing/navigator');
-const { FakeNavigator } = await import('./fixtures/fake-navigator');
-
-/** Navigations go into the same record as the overlays, so their order shows. */
-class RecordingNavigator extends FakeNavigator {
-  override go(location: string): void {
-    events.push('go ' + location);
-    super.go(location);
-  }
-  override closePage(value?: unknown): void {
-    events.push('close page with ' + String(value));
-    super.closePage(value);
-  }
-}
-let navigator: InstanceType<typeof RecordingNavigator>;
+const { events, startRecording, whileBarShows } = await import('./fixtures/screen-events');
 const { SecureStore, StorageKey } = await import('@/storage/secure-store');
 const { serverBaseUrl } = await import('@/config/settings');
 const { MemorySecureBackend } = await import('./fixtures/memory-secure-backend');
@@ -116,13 +92,10 @@ describe('submitting an enquiry', () => {
     });
 
   beforeEach(async () => {
-    events.length = 0;
-    navigator = new RecordingNavigator();
-    navigatorKey.mount(navigator);
+    startRecording();
     sent.length = 0;
     shown = true;
     sentFlag = false;
-    duringBar = () => {};
     await SecureStore.open(
       new MemorySecureBackend({
         token: 'tok-1',
@@ -175,7 +148,7 @@ describe('submitting an enquiry', () => {
 
   it('a screen left while the thank-you bar shows does not go home', async () => {
     answer = () => json({ status: 'ok' });
-    duringBar = () => (shown = false);
+    whileBarShows(() => (shown = false));
     await submit();
     expect(events).toEqual(['busy', 'close', 'bar 10000: ' + enquiryThanksText]);
   });

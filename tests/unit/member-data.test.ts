@@ -1,34 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const events: string[] = [];
-let duringBar = () => {};
-vi.mock('@/ui/feedback', () => ({
-  showBusyDialog: async () => void events.push('busy'),
-  closeBusyDialog: async () => void events.push('close'),
-  showErrorSnack: async (text: string) => void events.push('snack: ' + text),
-  showMessageBar: async (text: string, ms: number) => {
-    events.push(`bar ${ms}: ${text}`);
-    duringBar();
-  },
-}));
+vi.mock('@/ui/feedback', async () => (await import('./fixtures/screen-events')).recordingFeedback);
 vi.mock('@/platform/services', () => ({ keyboard: { hide: () => undefined } }));
 
 const { runScreenAction } = await import('@/composables/screen-action');
 const { navigatorKey } = await import('@/routing/navigator');
-const { FakeNavigator } = await import('./fixtures/fake-navigator');
-
-/** Navigations go into the same record as the overlays, so their order shows. */
-class RecordingNavigator extends FakeNavigator {
-  override go(location: string): void {
-    events.push('go ' + location);
-    super.go(location);
-  }
-  override closePage(value?: unknown): void {
-    events.push('close page with ' + String(value));
-    super.closePage(value);
-  }
-}
-let navigator: InstanceType<typeof RecordingNavigator>;
+const { events, startRecording, whileBarShows } = await import('./fixtures/screen-events');
+let navigator: ReturnType<typeof startRecording>;
 const { SecureStore, StorageKey } = await import('@/storage/secure-store');
 const { serverBaseUrl } = await import('@/config/settings');
 const { MemorySecureBackend } = await import('./fixtures/memory-secure-backend');
@@ -72,11 +50,8 @@ const sent: { url: string; init: RequestInit }[] = [];
 let answer: () => Response | Promise<Response>;
 
 beforeEach(async () => {
-  events.length = 0;
-  navigator = new RecordingNavigator();
-  navigatorKey.mount(navigator);
+  navigator = startRecording();
   sent.length = 0;
-  duringBar = () => {};
   await SecureStore.open(
     new MemorySecureBackend({
       token: 'tok-1',
@@ -225,7 +200,7 @@ describe('submitting the record', () => {
 
   it('a screen left while the thank-you bar shows is not closed again', async () => {
     answer = () => json({ status: 'ok' });
-    duringBar = () => (shown = false);
+    whileBarShows(() => (shown = false));
     await submit();
     expect(events).toEqual(['busy', 'close', 'bar 2000: ' + memberDataThanksText]);
   });
