@@ -46,20 +46,6 @@ const ionicFaults: (Scope & { rule: string; why: string })[] = [
   },
 ];
 
-/**
- * Open work, not an exemption: the voting tile's badge digit comes before its title in the page but
- * is said after it ("Voting / Election, 2 open votes"), which this rule reads as a name that leaves
- * out visible text. It goes once the badge follows the title in the page.
- */
-const openWork: (Scope & { rule: string; why: string })[] = [
-  {
-    rule: 'label-content-name-mismatch',
-    within: '.tiles',
-    selector: 'ion-item:first-child',
-    why: "the voting tile's badge digit precedes its title",
-  },
-];
-
 interface Screen {
   name: string;
   location: string;
@@ -302,7 +288,7 @@ async function violations(page: Page): Promise<string[]> {
       const target = node.target as unknown[];
       const allowed = [
         ...(violation.id === 'color-contrast' ? fixedColours : []),
-        ...[...ionicFaults, ...openWork].filter((f) => f.rule === violation.id),
+        ...ionicFaults.filter((f) => f.rule === violation.id),
       ];
       let excepted = false;
       for (const scope of allowed) if (await inScope(page, target, scope)) excepted = true;
