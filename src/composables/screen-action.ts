@@ -2,6 +2,7 @@ import { debugLog } from '@/config/log';
 import { keyboard } from '@/platform/services';
 import { SessionEndedError } from '@/api/authorised';
 import { closeBusyDialog, showBusyDialog, showErrorSnack } from '@/ui/feedback';
+import { checkForm, focusedElement, returnFocus } from '@/ui/focus';
 import { useScreenAlive } from './screen-alive';
 
 export interface ScreenAction<T> {
@@ -9,7 +10,10 @@ export interface ScreenAction<T> {
   name: string;
   /** False while the screen that started the action is no longer shown. */
   isShown: () => boolean;
-  /** Checks the form and shows its messages; false stops the action before anything is sent. */
+  /**
+   * Checks the form and shows its messages; false stops the action before anything is sent, with the
+   * focus on the first field in error.
+   */
   validate?: () => boolean;
   request: () => Promise<T>;
   /** Runs with the busy dialog closed, only while the screen is still shown. */
@@ -20,7 +24,9 @@ export interface ScreenAction<T> {
 
 /** The one pattern of every screen action that calls the server. */
 export async function runScreenAction<T>(action: ScreenAction<T>): Promise<void> {
-  if (action.validate && !action.validate()) return;
+  if (action.validate && !checkForm(action.validate)) return;
+  // Failure texts are announced by the message bar itself; the focus goes back where it was.
+  const focused = focusedElement();
   keyboard.hide();
   const opened = showBusyDialog();
   let result: T;
@@ -31,6 +37,7 @@ export async function runScreenAction<T>(action: ScreenAction<T>): Promise<void>
     const shown = action.isShown();
     await opened.catch(() => undefined);
     await closeBusyDialog();
+    if (shown) returnFocus(focused);
     // A session end has already taken the member to sign-in: nothing more to say.
     if (shown && !(error instanceof SessionEndedError)) void showErrorSnack(action.failureText);
     return;
@@ -39,7 +46,9 @@ export async function runScreenAction<T>(action: ScreenAction<T>): Promise<void>
   // it goes too, and nothing else happens.
   const shown = action.isShown();
   await closeBusyDialog();
-  if (shown) await action.report(result);
+  if (!shown) return;
+  returnFocus(focused);
+  await action.report(result);
 }
 
 /** A screen's actions: `run` follows the pattern above with the screen's own `isShown`. */

@@ -44,19 +44,17 @@ const ionicFaults: (Scope & { rule: string; why: string })[] = [
     selector: 'ion-list',
     why: "the drop-down's menu is Ionic's own markup: a list around a radio group",
   },
-];
-
-/**
- * Open work, not an exemption: the voting tile's badge digit comes before its title in the page but
- * is said after it ("Voting / Election, 2 open votes"), which this rule reads as a name that leaves
- * out visible text. It goes once the badge follows the title in the page.
- */
-const openWork: (Scope & { rule: string; why: string })[] = [
+  {
+    rule: 'aria-allowed-attr',
+    within: 'ion-datetime',
+    selector: '.calendar-day-active',
+    why: 'the date picker marks its chosen day, a button, with aria-selected in its own shadow tree',
+  },
   {
     rule: 'label-content-name-mismatch',
-    within: '.tiles',
-    selector: 'ion-item:first-child',
-    why: "the voting tile's badge digit precedes its title",
+    within: 'ion-datetime',
+    selector: '.calendar-month-year-toggle',
+    why: 'the date picker names its month button "Show year picker" / "Hide year picker" over the month it shows',
   },
 ];
 
@@ -91,6 +89,26 @@ const screens: Screen[] = [
         await field.click({ force: true });
         await expect(page.getByRole('radio').first()).toBeVisible({ timeout: 1_000 });
       }).toPass();
+    },
+  },
+  {
+    name: 'application, date picker open',
+    location: '/login/join',
+    signedIn: false,
+    open: async (page) => {
+      await shown(page).getByRole('textbox', { name: 'Date of Join TQ' }).click();
+      await expect(page.getByRole('dialog', { name: 'Date of Join TQ' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Show year picker' })).toBeVisible();
+    },
+  },
+  {
+    name: 'application, date picker wheels',
+    location: '/login/join',
+    signedIn: false,
+    open: async (page) => {
+      await shown(page).getByRole('textbox', { name: 'Date of Join TQ' }).click();
+      await page.getByRole('button', { name: 'Show year picker' }).click();
+      await expect(page.getByRole('button', { name: 'Hide year picker' })).toBeVisible();
     },
   },
   {
@@ -302,7 +320,7 @@ async function violations(page: Page): Promise<string[]> {
       const target = node.target as unknown[];
       const allowed = [
         ...(violation.id === 'color-contrast' ? fixedColours : []),
-        ...[...ionicFaults, ...openWork].filter((f) => f.rule === violation.id),
+        ...ionicFaults.filter((f) => f.rule === violation.id),
       ];
       let excepted = false;
       for (const scope of allowed) if (await inScope(page, target, scope)) excepted = true;
@@ -313,8 +331,48 @@ async function violations(page: Page): Promise<string[]> {
   return left;
 }
 
+/** The contrast of an element's text on the first background behind it, shadow hosts included. */
+function textContrast(element: Locator): Promise<number> {
+  return element.evaluate((start) => {
+    const rgb = (colour: string) => colour.match(/[\d.]+/g)!.map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const [lr, lg, lb] = [r, g, b].map((c) => {
+        const s = c / 255;
+        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+    };
+    let node: Element | null = start;
+    let background = [255, 255, 255];
+    while (node) {
+      const [r, g, b, a = 1] = rgb(getComputedStyle(node).backgroundColor);
+      if (a > 0) {
+        background = [r, g, b];
+        break;
+      }
+      node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
+    }
+    const [hi, lo] = [luminance(rgb(getComputedStyle(start).color)), luminance(background)].sort(
+      (x, y) => y - x,
+    );
+    return (hi + 0.05) / (lo + 0.05);
+  });
+}
+
 for (const dark of [false, true]) {
   const theme = dark ? 'dark' : 'light';
+  // axe leaves out text hidden from assistive technology, as the picker's weekday letters are.
+  test(`${theme} theme: the date picker's weekday letters read at 4.5:1 at least`, async ({ page }) => {
+    await page.goto('/login');
+    if (dark) await page.getByRole('button', { name: 'Switch to the dark theme' }).click();
+    await page.getByRole('button', { name: 'Join ORVELA' }).click();
+    await shown(page).getByRole('textbox', { name: 'Date of Join TQ' }).click();
+    const weekday = page.locator('ion-datetime .day-of-week').first();
+    await expect(weekday).toBeVisible();
+    await settled(page);
+    expect(await textContrast(weekday)).toBeGreaterThanOrEqual(4.5);
+  });
+
   test.describe(`accessibility, ${theme} theme`, () => {
     for (const screen of screens) {
       test(`${screen.name}: no WCAG A/AA violations`, async ({ page }) => {

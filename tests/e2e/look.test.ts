@@ -181,6 +181,20 @@ test.describe('Material 3 look', () => {
     );
   });
 
+  test("the voting tile's badge sits on its icon, 12 right and 10 up, after its title in the page", async ({
+    page,
+  }) => {
+    await signedInAt(page, '/');
+    const tile = shown(page).locator('.tiles ion-item').first();
+    const badge = tile.locator('ion-badge');
+    await expect(badge).toHaveText('2');
+    const circle = (await tile.locator('.circle').boundingBox())!;
+    const box = (await badge.boundingBox())!;
+    expect(box.x + box.width).toBeCloseTo(circle.x + circle.width + 12, 0);
+    expect(box.y).toBeCloseTo(circle.y - 10, 0);
+    expect(await tile.evaluate((item) => item.textContent?.trim())).toMatch(/^Voting \/ Election\s*2$/);
+  });
+
   test('at 360 px the sign-in card has 16 px margins and Sign In stays at the end', async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 740 });
     await page.goto('/login');
