@@ -14,7 +14,7 @@ import '@/app/global.css';
 import type { Router } from 'vue-router';
 import RootView from '@/app/RootView.vue';
 import { checkAppVersion } from '@/app/version-gate';
-import { secureStorage } from '@/platform/services';
+import { secureStorage, startAppWorker } from '@/platform/services';
 import { SecureStore } from '@/storage/secure-store';
 import { getAppRouter } from '@/routing/app-router';
 import { pageTransition } from '@/routing/page-transitions';
@@ -46,6 +46,13 @@ function prefetchOverlaysLater(): void {
   for (const input of inputs) document.addEventListener(input, fetch, { capture: true, passive: true });
 }
 
+/** The worker fetches every screen's files: it starts once the first screen is up and the page is idle. */
+function startAppWorkerWhenIdle(): void {
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(startAppWorker, { timeout: overlaysAfterMs });
+  else setTimeout(startAppWorker, overlaysAfterMs);
+}
+
 async function start(): Promise<void> {
   const router = getAppRouter();
   prefetchFirstScreen(router);
@@ -61,6 +68,7 @@ async function start(): Promise<void> {
   await router.isReady();
   app.mount('#app');
   prefetchOverlaysLater();
+  startAppWorkerWhenIdle();
 }
 
 void start();
