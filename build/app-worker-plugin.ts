@@ -1,8 +1,34 @@
 // The web build's service worker (src/sw/app-sw.ts), bundled on its own after the app, with the
 // list of the files it keeps for offline use written into it.
-import type { LogLevel, PluginOption } from 'vite';
+import type { LogLevel, Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { hashedAsset } from './hashed-asset.ts';
+
+/**
+ * The development server has no worker: it serves the files as they change. One that a build left on
+ * the same origin would go on answering with the built page, so the development server hands out in
+ * its place a worker that removes itself, its stored files, and reloads the pages it held.
+ */
+const REMOVE_WORKER = `self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => event.waitUntil((async () => {
+  await self.registration.unregister();
+  for (const name of await caches.keys()) await caches.delete(name);
+  for (const page of await self.clients.matchAll({ type: 'window' })) page.navigate(page.url);
+})()));
+`;
+
+const removeInDevelopment: Plugin = {
+  name: 'orvela-app-worker-dev',
+  apply: 'serve',
+  configureServer(server) {
+    server.middlewares.use((req, res, next) => {
+      if (req.url?.split('?')[0] !== '/app-sw.js') return next();
+      res.setHeader('content-type', 'text/javascript; charset=utf-8');
+      res.setHeader('cache-control', 'no-cache');
+      res.end(REMOVE_WORKER);
+    });
+  },
+};
 
 export function appWorkerPlugin(): PluginOption {
   let logLevel: LogLevel | undefined;
@@ -30,5 +56,5 @@ export function appWorkerPlugin(): PluginOption {
     },
     integration: { configureCustomSWViteBuild: (config) => void (config.logLevel = logLevel) },
   });
-  return [quiet, worker];
+  return [quiet, removeInDevelopment, worker];
 }
