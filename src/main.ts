@@ -46,13 +46,6 @@ function prefetchOverlaysLater(): void {
   for (const input of inputs) document.addEventListener(input, fetch, { capture: true, passive: true });
 }
 
-/** The worker fetches every screen's files: it starts once the first screen is up and the page is idle. */
-function startAppWorkerWhenIdle(): void {
-  if (typeof requestIdleCallback === 'function')
-    requestIdleCallback(startAppWorker, { timeout: overlaysAfterMs });
-  else setTimeout(startAppWorker, overlaysAfterMs);
-}
-
 async function start(): Promise<void> {
   const router = getAppRouter();
   prefetchFirstScreen(router);
@@ -68,7 +61,8 @@ async function start(): Promise<void> {
   await router.isReady();
   app.mount('#app');
   prefetchOverlaysLater();
-  startAppWorkerWhenIdle();
+  // the worker fetches every screen's files: not while the first screen is being drawn
+  setTimeout(startAppWorker, overlaysAfterMs);
 }
 
 void start();
