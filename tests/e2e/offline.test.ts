@@ -85,3 +85,22 @@ test('the built app opens and moves to a screen not opened before while offline'
 
   expect(errors.filter((text) => !text.startsWith('Failed to load resource'))).toEqual([]);
 });
+
+test("a page still running the previous build gets that build's files from the worker's copy", async ({
+  page,
+}) => {
+  await page.goto('/login');
+  await workerInControl(page);
+  const fetched = await page.evaluate(async () => {
+    // the copy of a previous build, as its worker left it: named like the current one
+    const [current] = await caches.keys();
+    const previous = await caches.open(current + '-previous');
+    await previous.put('/assets/GoneView-AbCd_-12.js', new Response('export default "previous";'));
+    const text = async (path: string) => {
+      const response = await fetch(path);
+      return response.ok ? await response.text() : response.status;
+    };
+    return [await text('/assets/GoneView-AbCd_-12.js'), await text('/assets/GoneView-Other-12.js')];
+  });
+  expect(fetched).toEqual(['export default "previous";', 404]);
+});
