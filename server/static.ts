@@ -83,7 +83,7 @@ function policyHeader(index: Buffer | null): string {
 }
 
 /** A file whose name carries its content's hash is kept for a year; anything else is asked for again. */
-export function cacheControlFor(root: string, file: string): string {
+function cacheControlFor(root: string, file: string): string {
   const name = path.relative(root, file).split(path.sep).join('/');
   return hashedAsset.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
