@@ -9,6 +9,7 @@ import { ionicIconPlugin } from './build/ionic-icon-plugin.ts';
 import { appVersionDefine } from './build/app-version.ts';
 import { cspPlugin } from './build/csp-plugin.ts';
 import { serverAddressPlugin } from './build/server-address.ts';
+import { appWorkerPlugin } from './build/app-worker-plugin.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -21,6 +22,7 @@ export default defineConfig(({ mode }) => {
       vcardPlugin(env.VITE_VCARD_TEXT || defaultVcardText),
       cspPlugin(env),
       serverAddressPlugin(),
+      appWorkerPlugin(),
     ],
     define: appVersionDefine,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

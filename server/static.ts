@@ -2,6 +2,7 @@
 // extension gets index.html, a missing file with an extension is 404, and no path leaves dist.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
+import { hashedAsset } from '../build/hashed-asset';
 import { HTML_TYPE, htmlReply, methodNotAllowed, notFound, plainReply, type Reply } from './http';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -81,12 +82,18 @@ function policyHeader(index: Buffer | null): string {
   return (policy ? policy + '; ' : '') + "frame-ancestors 'none'";
 }
 
-function fileReply(file: string, body: Buffer, index: Buffer | null): Reply {
+/** A file whose name carries its content's hash is kept for a year; anything else is asked for again. */
+function cacheControlFor(root: string, file: string): string {
+  const name = path.relative(root, file).split(path.sep).join('/');
+  return hashedAsset.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+function fileReply(root: string, file: string, body: Buffer, index: Buffer | null): Reply {
   return {
     status: 200,
     contentType: contentTypeFor(file),
     body,
-    headers: { 'cache-control': 'no-cache', 'content-security-policy': policyHeader(index) },
+    headers: { 'cache-control': cacheControlFor(root, file), 'content-security-policy': policyHeader(index) },
   };
 }
 
@@ -96,7 +103,7 @@ async function readIndex(root: string): Promise<Buffer | null> {
 
 async function indexReply(root: string): Promise<Reply> {
   const body = await readIndex(root);
-  return body ? fileReply(path.join(root, 'index.html'), body, body) : htmlReply(NOT_BUILT, 503);
+  return body ? fileReply(root, path.join(root, 'index.html'), body, body) : htmlReply(NOT_BUILT, 503);
 }
 
 export async function serveStatic(root: string, method: string, requestPath: string): Promise<Reply> {
@@ -106,5 +113,5 @@ export async function serveStatic(root: string, method: string, requestPath: str
   const lastSegment = requestPath.slice(requestPath.lastIndexOf('/') + 1);
   if (requestPath === '/' || path.extname(lastSegment) === '') return indexReply(root);
   const body = await readFileInside(root, file);
-  return body ? fileReply(file, body, await readIndex(root)) : notFound();
+  return body ? fileReply(root, file, body, await readIndex(root)) : notFound();
 }

@@ -14,7 +14,7 @@ import '@/app/global.css';
 import type { Router } from 'vue-router';
 import RootView from '@/app/RootView.vue';
 import { checkAppVersion } from '@/app/version-gate';
-import { secureStorage } from '@/platform/services';
+import { secureStorage, startAppWorker } from '@/platform/services';
 import { SecureStore } from '@/storage/secure-store';
 import { getAppRouter } from '@/routing/app-router';
 import { pageTransition } from '@/routing/page-transitions';
@@ -61,6 +61,8 @@ async function start(): Promise<void> {
   await router.isReady();
   app.mount('#app');
   prefetchOverlaysLater();
+  // the worker fetches every screen's files: not while the first screen is being drawn
+  setTimeout(startAppWorker, overlaysAfterMs);
 }
 
 void start();

@@ -18,6 +18,7 @@ import { nativeLocalNotifications } from './native/local-notifications-native';
 import { nativePreferences } from './native/preferences-native';
 import { nativePushService } from './native/push-service-native';
 import { nativeSecureBackend } from './native/secure-storage-native';
+import { appWorker } from './web/app-worker';
 import { webAppExit } from './web/app-exit-web';
 import { webInAppBrowser } from './web/in-app-browser-web';
 import { webKeyboard } from './web/keyboard-web';
@@ -45,6 +46,14 @@ export const pushService: PushService = native ? nativePushService : webPushServ
 export const localNotifications: LocalNotifications = native
   ? nativeLocalNotifications
   : webLocalNotifications;
+
+/**
+ * Starts the web build's service worker, which keeps the app's files for offline use. The Android
+ * app carries its files in its package and has none.
+ */
+export function startAppWorker(): void {
+  if (!native) void appWorker();
+}
 
 /**
  * The same driver on both: SQLite compiled to WebAssembly in a worker, which Android's web view runs

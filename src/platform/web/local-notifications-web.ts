@@ -1,5 +1,5 @@
 import type { LocalNotifications } from '../local-notifications';
-import { NoticeKind, pushWorker } from './push-worker';
+import { NoticeKind, appWorker } from './app-worker';
 
 // Notifications without a worker to show them (and so without its list to find them in again).
 const pageNotices = new Set<Notification>();
@@ -22,7 +22,7 @@ export const webLocalNotifications: LocalNotifications = {
       tag: String(notification.id),
       data: { kind: NoticeKind.local, payload: notification.payload },
     };
-    const worker = await pushWorker();
+    const worker = await appWorker();
     if (worker) {
       await worker.showNotification(notification.title, options);
       return;
@@ -35,7 +35,7 @@ export const webLocalNotifications: LocalNotifications = {
   async cancelAll() {
     for (const shown of pageNotices) shown.close();
     pageNotices.clear();
-    const worker = await pushWorker();
+    const worker = await appWorker();
     for (const shown of (await worker?.getNotifications()) ?? []) shown.close();
   },
 };

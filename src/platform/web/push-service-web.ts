@@ -1,6 +1,6 @@
 import { pushServiceUrl } from '@/config/settings';
 import type { PushListener, PushMessage, PushService } from '../push-service';
-import { tellPushWorker } from './push-worker';
+import { tellAppWorker } from './app-worker';
 
 // The browser's push service is a stand-in served beside the application server: it hands out a
 // device (a token that senders address, a key that only this browser knows), and delivers the
@@ -98,7 +98,7 @@ function deliver(message: PushMessage): void {
     for (const listener of foreground) listener(message);
     return;
   }
-  void tellPushWorker({ type: 'present', message });
+  void tellAppWorker({ type: 'present', message });
   void background?.(message);
 }
 
@@ -163,7 +163,7 @@ export const webPushService: PushService = {
     const current = await currentDevice();
     localStorage.setItem(deviceEntry, JSON.stringify(current));
     device = current;
-    void tellPushWorker({ type: 'device', url: pushServiceUrl, key: current.key });
+    void tellAppWorker({ type: 'device', url: pushServiceUrl, key: current.key });
     listen();
     return current.token;
   },
@@ -185,7 +185,7 @@ export const webPushService: PushService = {
     const answer = new Promise<PushMessage | null>((resolve) => {
       channel.port1.onmessage = (event) => resolve(messageOf(event.data));
     });
-    if (!(await tellPushWorker({ type: 'take-launch-message' }, [channel.port2]))) return null;
+    if (!(await tellAppWorker({ type: 'take-launch-message' }, [channel.port2]))) return null;
     return answer;
   },
   onBackgroundMessage(handler) {

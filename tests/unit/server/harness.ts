@@ -33,6 +33,15 @@ export function makeDist(withIndex = true): { root: string; dist: string } {
   writeFileSync(path.join(dist, 'assets', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   writeFileSync(path.join(dist, 'assets', 'roboto.woff2'), Buffer.from([0x77, 0x4f, 0x46, 0x32]));
   writeFileSync(path.join(dist, 'manifest.json'), '{}');
+  // built files carry a content hash; what comes from public/ keeps its name, in folders of its own
+  writeFileSync(path.join(dist, 'assets', 'HomeView-DghMUC-k.js'), 'export {};');
+  writeFileSync(path.join(dist, 'assets', 'sqlite3-1OfyVWLO.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
+  mkdirSync(path.join(dist, 'assets', 'images'));
+  writeFileSync(
+    path.join(dist, 'assets', 'images', 'logo-for-dark.png'),
+    Buffer.from([0x89, 0x50, 0x4e, 0x47]),
+  );
+  writeFileSync(path.join(dist, 'app-sw.js'), '');
   writeFileSync(path.join(root, 'secret.txt'), SECRET);
   return { root, dist };
 }

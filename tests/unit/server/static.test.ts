@@ -65,6 +65,12 @@ describe('static files', () => {
     ['/api/nowhere', 'no-store'],
     ['/assets/app.js', 'no-cache'],
     ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/vote_list', 'no-cache'],
+    ['/app-sw.js', 'no-cache'],
+    ['/assets/images/logo-for-dark.png', 'no-cache'],
+    ['/assets/HomeView-DghMUC-k.js', 'public, max-age=31536000, immutable'],
+    ['/assets/sqlite3-1OfyVWLO.wasm', 'public, max-age=31536000, immutable'],
   ])('answers %s with cache-control %s', async (p, cacheControl) => {
     expect((await h.get(p)).headers.get('cache-control')).toBe(cacheControl);
   });

@@ -1,5 +1,7 @@
-// The service worker of the browser's push stand-in (public/push-sw.js): it shows the notices that
-// arrive while the page is hidden or closed, and hears the taps on every notification of the app.
+// The app's one service worker (built from src/sw): the web build's offline copy of the app, and the
+// push stand-in's part, which shows the notices that arrive while the page is hidden or closed and
+// hears the taps on every notification of the app. Only the build has it: the development server
+// serves the app's files as they change.
 
 /** Where a notification came from, as the worker reads it on a tap. */
 export enum NoticeKind {
@@ -12,11 +14,12 @@ export enum NoticeKind {
 let registration: Promise<ServiceWorkerRegistration | null> | undefined;
 
 /** The worker's registration once it is active; null where the browser has no service workers. */
-export function pushWorker(): Promise<ServiceWorkerRegistration | null> {
+export function appWorker(): Promise<ServiceWorkerRegistration | null> {
   registration ??= (async () => {
-    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
+    if (import.meta.env.DEV || typeof navigator === 'undefined' || !('serviceWorker' in navigator))
+      return null;
     try {
-      await navigator.serviceWorker.register(import.meta.env.BASE_URL + 'push-sw.js');
+      await navigator.serviceWorker.register(import.meta.env.BASE_URL + 'app-sw.js');
       return await navigator.serviceWorker.ready;
     } catch {
       return null;
@@ -26,8 +29,8 @@ export function pushWorker(): Promise<ServiceWorkerRegistration | null> {
 }
 
 /** Posts to the active worker, if there is one. */
-export async function tellPushWorker(message: unknown, transfer: Transferable[] = []): Promise<boolean> {
-  const worker = (await pushWorker())?.active;
+export async function tellAppWorker(message: unknown, transfer: Transferable[] = []): Promise<boolean> {
+  const worker = (await appWorker())?.active;
   worker?.postMessage(message, transfer);
   return worker !== undefined && worker !== null;
 }
