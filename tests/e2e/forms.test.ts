@@ -426,6 +426,7 @@ test.describe('member data', () => {
 
   test('a load with an expired session returns to form 9 after sign-in', async ({ page, control }) => {
     await signedInAt(page, '/');
+    await homeStarted(control);
     await control.expireTokens();
     await page.goto('/member_data/12');
     await expect(page).toHaveURL('/login?url=/member_data/9');
