@@ -34,6 +34,8 @@ export default defineConfig(({ mode }) => {
     worker: { format: 'es' },
     build: {
       target: 'es2022',
+      // Every browser the build targets, and Android's web view, preloads modules itself.
+      modulePreload: { polyfill: false },
       sourcemap: false,
       // Fonts stay files, fetched only for the scripts a page shows, instead of riding in the CSS.
       assetsInlineLimit: (file: string) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
