@@ -6,6 +6,8 @@ import { vcardPlugin, defaultVcardText } from './build/vcard-plugin.ts';
 import { ionicTreeshake } from './build/ionic-treeshake.ts';
 import { ionicSplitPlugin } from './build/ionic-split-plugin.ts';
 import { ionicIconPlugin } from './build/ionic-icon-plugin.ts';
+import { ionicMdStylesPlugin } from './build/ionic-md-styles-plugin.ts';
+import { firstScreenChunkPlugin } from './build/first-screen-chunk.ts';
 import { appVersionDefine } from './build/app-version.ts';
 import { cspPlugin } from './build/csp-plugin.ts';
 import { serverAddressPlugin } from './build/server-address.ts';
@@ -18,6 +20,8 @@ export default defineConfig(({ mode }) => {
       vue(),
       ionicSplitPlugin(),
       ionicIconPlugin(),
+      ionicMdStylesPlugin(),
+      firstScreenChunkPlugin(),
       themePlugin(),
       vcardPlugin(env.VITE_VCARD_TEXT || defaultVcardText),
       cspPlugin(env),
@@ -30,6 +34,8 @@ export default defineConfig(({ mode }) => {
     worker: { format: 'es' },
     build: {
       target: 'es2022',
+      // Every browser the build targets, and Android's web view, preloads modules itself.
+      modulePreload: { polyfill: false },
       sourcemap: false,
       // Fonts stay files, fetched only for the scripts a page shows, instead of riding in the CSS.
       assetsInlineLimit: (file: string) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),

@@ -97,6 +97,8 @@ export function splitIonicVue(source: string): SplitResult {
       .filter((s) => s && !wrappers.has(s));
     return `export { ${kept.join(', ')} };\nexport { ${factories.join(', ')} };`;
   });
+  // A component left unannotated (the tab bar) would stay in every bundle, used or not.
+  code = code.replace(/^const (Ion\w+) = defineComponent\(/gm, 'const $1 = /*@__PURE__*/ defineComponent(');
   // drop the imports that only the moved wrappers needed
   for (const [alias, { line }] of imports) {
     const uses = code.split(new RegExp(`\\b${alias.replace('$', '\\$')}\\b`)).length - 1;

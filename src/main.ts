@@ -21,29 +21,12 @@ import { pageTransition } from '@/routing/page-transitions';
 import { closePage } from '@/routing/navigation';
 import { prefetchOverlays } from '@/ui/feedback';
 import { liftFabsOverMessageBars } from '@/app/message-bar-lift';
+import { atFirstInput, firstScreenUpMs } from '@/ui/first-input';
 
 /** Starts loading the screen of the address the app was opened at while the store opens. */
 function prefetchFirstScreen(router: Router): void {
   const component = router.resolve(location.pathname).matched.at(-1)?.components?.default;
   if (typeof component === 'function') void (component as () => Promise<unknown>)().catch(() => undefined);
-}
-
-// Long enough for the first screen to be up and drawn, short against the reading of it.
-const overlaysAfterMs = 2000;
-
-/**
- * The overlays (busy dialog, message bars) are no part of the first screen: they are fetched at the
- * first touch or key, which comes before any busy dialog, or once the screen has been up a while.
- */
-function prefetchOverlaysLater(): void {
-  const inputs = ['pointerdown', 'keydown'] as const;
-  const fetch = () => {
-    clearTimeout(timer);
-    for (const input of inputs) document.removeEventListener(input, fetch, true);
-    prefetchOverlays();
-  };
-  const timer = setTimeout(fetch, overlaysAfterMs);
-  for (const input of inputs) document.addEventListener(input, fetch, { capture: true, passive: true });
 }
 
 async function start(): Promise<void> {
@@ -60,9 +43,10 @@ async function start(): Promise<void> {
   liftFabsOverMessageBars();
   await router.isReady();
   app.mount('#app');
-  prefetchOverlaysLater();
+  // The overlays (busy dialog, message bars) are no part of the first screen.
+  atFirstInput(prefetchOverlays);
   // the worker fetches every screen's files: not while the first screen is being drawn
-  setTimeout(startAppWorker, overlaysAfterMs);
+  setTimeout(startAppWorker, firstScreenUpMs);
 }
 
 void start();

@@ -3,14 +3,9 @@ import type { FormFields } from './form';
 import { decodeReply, isTokenWord, replyText, tokenWords, type ApiEnvelope, type ApiReply } from './reply';
 import { apiGet, apiPost } from './request';
 import { endSession } from './session';
+import { SessionEndedError } from './session-ended';
 
-/** Raised after a token word has ended the session; the screen that asked stays silent. */
-export class SessionEndedError extends Error {
-  override name = 'SessionEndedError';
-  constructor(readonly status: string) {
-    super('Authentication token expired');
-  }
-}
+export { SessionEndedError };
 
 export interface SessionRule {
   /** Where sign-in leads back to once the session has ended. */

@@ -1,6 +1,6 @@
 import { debugLog } from '@/config/log';
 import { keyboard } from '@/platform/services';
-import { SessionEndedError } from '@/api/authorised';
+import { SessionEndedError } from '@/api/session-ended';
 import { closeBusyDialog, showBusyDialog, showErrorSnack } from '@/ui/feedback';
 import { checkForm, focusedElement, returnFocus } from '@/ui/focus';
 import { useScreenAlive } from './screen-alive';

@@ -3,29 +3,23 @@
 // native implementations load their plugins on first use, so a browser never fetches them.
 import type { AppExit } from './app-exit';
 import type { InAppBrowser } from './in-app-browser';
-import type { LocalNotifications } from './local-notifications';
 import type { Keyboard } from './keyboard';
 import type { AddressLauncher } from './launcher';
 import type { PreferencesStore } from './preferences';
-import type { PushService } from './push-service';
 import type { SecureBackend } from './secure-storage';
 import type { SqlDriver } from './sql-driver';
 import { nativeAppExit } from './native/app-exit-native';
 import { nativeInAppBrowser } from './native/in-app-browser-native';
 import { nativeKeyboard } from './native/keyboard-native';
 import { nativeLauncher } from './native/launcher-native';
-import { nativeLocalNotifications } from './native/local-notifications-native';
 import { nativePreferences } from './native/preferences-native';
-import { nativePushService } from './native/push-service-native';
 import { nativeSecureBackend } from './native/secure-storage-native';
 import { appWorker } from './web/app-worker';
 import { webAppExit } from './web/app-exit-web';
 import { webInAppBrowser } from './web/in-app-browser-web';
 import { webKeyboard } from './web/keyboard-web';
 import { webLauncher } from './web/launcher-web';
-import { webLocalNotifications } from './web/local-notifications-web';
 import { webPreferences } from './web/preferences-web';
-import { webPushService } from './web/push-service-web';
 import { webSecureBackend } from './web/secure-storage-web';
 
 /** What the Android shell's bridge puts on the window before the app's scripts run. */
@@ -34,7 +28,9 @@ interface CapacitorBridge {
 }
 
 // Read from the bridge rather than the Capacitor library, so a browser never loads the library to ask.
-const native = (globalThis as { Capacitor?: CapacitorBridge }).Capacitor?.isNativePlatform?.() === true;
+// The push and notification services are chosen by the same answer in messaging-services.ts.
+export const native =
+  (globalThis as { Capacitor?: CapacitorBridge }).Capacitor?.isNativePlatform?.() === true;
 
 export const secureStorage: SecureBackend = native ? nativeSecureBackend : webSecureBackend;
 export const preferences: PreferencesStore = native ? nativePreferences : webPreferences;
@@ -42,10 +38,6 @@ export const launcher: AddressLauncher = native ? nativeLauncher : webLauncher;
 export const inAppBrowser: InAppBrowser = native ? nativeInAppBrowser : webInAppBrowser;
 export const keyboard: Keyboard = native ? nativeKeyboard : webKeyboard;
 export const appExit: AppExit = native ? nativeAppExit : webAppExit;
-export const pushService: PushService = native ? nativePushService : webPushService;
-export const localNotifications: LocalNotifications = native
-  ? nativeLocalNotifications
-  : webLocalNotifications;
 
 /**
  * Starts the web build's service worker, which keeps the app's files for offline use. The Android

@@ -1,7 +1,5 @@
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { appVersion } from '@/config/app-version';
-import { officeEmail } from '@/config/settings';
-import { mailtoAddress } from '@/util/mailto';
 import { apiPost } from '@/api/request';
 import { decodeReply } from '@/api/reply';
 import { orDefault, readMember, record, text } from '@/models/shape';
@@ -48,15 +46,4 @@ export async function requestToken(id: string, password: string): Promise<boolea
   SecureStore.write(StorageKey.token, take('token'));
   SecureStore.write(StorageKey.version, appVersion);
   return true;
-}
-
-/** The prepared mail asking the office for a new password; the member fills in the placeholders. */
-export function passwordResetAddress(): string {
-  return mailtoAddress(officeEmail, [
-    ['subject', 'Request for Password Reset'],
-    [
-      'body',
-      'Dear ORVELA Office,\n\nMy name is <Name> and my ORV ID is <ORV ID>.\n\nPlease reset my password.',
-    ],
-  ]);
 }

@@ -8,7 +8,7 @@ import capacitorConfig from '../../capacitor.config';
 import { elementsNamed, parseXml } from './fixtures/xml-elements';
 
 const posted = vi.hoisted(() => [] as LocalNotification[]);
-vi.mock('@/platform/services', () => ({
+vi.mock('@/platform/messaging-services', () => ({
   localNotifications: { post: async (notification: LocalNotification) => void posted.push(notification) },
   pushService: {},
 }));

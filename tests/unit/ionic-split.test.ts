@@ -28,6 +28,11 @@ describe('splitting the Ionic Vue wrappers', () => {
     expect(code).toMatch(/export \{ defineContainer, defineOverlayContainer, createController \};/);
   });
 
+  it('marks every component the module defines as free of side effects, so an unused one is dropped', () => {
+    expect(code).toMatch(/const IonTabBar = \/\*@__PURE__\*\/ defineComponent\(/);
+    expect(code).not.toMatch(/^const Ion\w+ = defineComponent\(/m);
+  });
+
   it.each([
     ['an entry whose wrappers are written another way', source.replaceAll('/*@__PURE__*/ ', '')],
     [

@@ -11,7 +11,10 @@ const platform = vi.hoisted(() => ({
   push: {} as Record<string, unknown>,
   local: {} as Record<string, unknown>,
 }));
-vi.mock('@/platform/services', () => ({ pushService: platform.push, localNotifications: platform.local }));
+vi.mock('@/platform/messaging-services', () => ({
+  pushService: platform.push,
+  localNotifications: platform.local,
+}));
 
 // The modules keep once-per-process state, so every test loads them afresh.
 async function load() {

@@ -1,7 +1,7 @@
 import { debugLog } from '@/config/log';
 import type { LocalNotification, NotificationChannel } from '@/platform/local-notifications';
 import type { PushMessage } from '@/platform/push-service';
-import { localNotifications, pushService } from '@/platform/services';
+import { localNotifications, pushService } from '@/platform/messaging-services';
 import { locations } from '@/routing/locations';
 import { go } from '@/routing/navigation';
 import { navigatorKey } from '@/routing/navigator';

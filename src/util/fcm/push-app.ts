@@ -1,5 +1,5 @@
 import { firebaseOptions } from '@/config/settings';
-import { pushService } from '@/platform/services';
+import { pushService } from '@/platform/messaging-services';
 
 export const defaultAppName = '[DEFAULT]';
 

@@ -2,7 +2,7 @@ import { debugLog } from '@/config/log';
 import { authorisedPost, SessionEndedError } from '@/api/authorised';
 import type { FormFields } from '@/api/form';
 import { StatusError } from '@/api/reply';
-import { pushService } from '@/platform/services';
+import { pushService } from '@/platform/messaging-services';
 import { locations } from '@/routing/locations';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import type { ScreenContext } from '@/util/screen-context';
