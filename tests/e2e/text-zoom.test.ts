@@ -45,7 +45,9 @@ const screens: Screen[] = [
     location: '/login/join',
     signedIn: false,
     then: async (page) => {
-      await page.getByRole('textbox', { name: 'Date of Join TQ' }).click();
+      // opened with Enter, which the field offers as well as a tap
+      await page.getByRole('textbox', { name: 'Date of Join TQ' }).focus();
+      await page.keyboard.press('Enter');
       await expect(page.getByRole('button', { name: 'Done' })).toBeVisible();
     },
   },

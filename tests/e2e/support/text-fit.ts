@@ -36,7 +36,8 @@ export interface TextMisfit {
  * - what is not rendered (`display: none`, `visibility: hidden`, opacity 0): covered screens of the
  *   page stack and closed overlays;
  * - with an overlay open (dialog, menu, date picker) only the overlay is looked at: the screen under
- *   it is behind its backdrop.
+ *   it is behind its backdrop; text that something else covers where its middle is (a veil over the
+ *   screen) is not in sight either.
  * Line boxes are taken at the line height, not at the font's taller glyph box, which a tight line
  * height lets reach into the next line by design.
  */
@@ -85,6 +86,26 @@ export function textMisfits(page: Page): Promise<TextMisfit[]> {
     const rendered = (el: Element) =>
       el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
       !el.closest('.visually-hidden');
+
+    // what is on top at the middle of a box, shadow trees included
+    const topAt = (x: number, y: number): Element | null => {
+      let hit = document.elementFromPoint(x, y);
+      while (hit?.shadowRoot) {
+        const inner = hit.shadowRoot.elementFromPoint(x, y);
+        if (!inner || inner === hit) break;
+        hit = inner;
+      }
+      return hit;
+    };
+    const within = (el: Element, outer: Element): boolean => {
+      for (let at: Element | null = el; at; at = parentOf(at)) if (at === outer) return true;
+      return false;
+    };
+    // covered unless what is on top is the text's element, inside it, or holds it
+    const covered = (owner: Element, box: Box): boolean => {
+      const hit = topAt((box.left + box.right) / 2, (box.top + box.bottom) / 2);
+      return hit !== null && !within(hit, owner) && !within(owner, hit);
+    };
 
     const misfits: { problem: 'clipped' | 'overlaps' | 'word split'; text: string; other?: string }[] = [];
     const shownText = (t: Text) => t.data.trim().replace(/\s+/g, ' ').slice(0, 40);
@@ -159,6 +180,7 @@ export function textMisfits(page: Page): Promise<TextMisfit[]> {
       if (seen.length === 0) continue;
       if (clipper && getComputedStyle(owner).webkitLineClamp === 'none')
         misfits.push({ problem: 'clipped', text: shownText(node), other: clipper });
+      if (covered(owner, seen[0])) continue;
       placed.push({ owner, label: shownText(node), boxes: seen });
 
       // a word split across lines: its pieces lie on more than one line
