@@ -32,7 +32,8 @@ export interface TextMisfit {
  *   screen it opens;
  * - the floating action button's icon, which floats over the content by design: the content scrolls
  *   out from under it;
- * - a word wider than its whole line (a long e-mail address), which can only be split;
+ * - an e-mail or web address wider than its line, which has no spaces to break at and can only be
+ *   split;
  * - what is not rendered (`display: none`, `visibility: hidden`, opacity 0): covered screens of the
  *   page stack and closed overlays;
  * - with an overlay open (dialog, menu, date picker) only the overlay is looked at: the screen under
@@ -185,9 +186,10 @@ export function textMisfits(page: Page): Promise<TextMisfit[]> {
 
       // a word split across lines: its pieces lie on more than one line
       let block: Element | null = owner;
-      while (block && getComputedStyle(block).display.startsWith('inline')) block = parentOf(block);
+      // the box the lines are laid out in (past inline elements and slots, which have none)
+      const boxless = (el: Element) => /^(inline|contents)/.test(getComputedStyle(el).display);
+      while (block && boxless(block)) block = parentOf(block);
       const lineWidth = block ? block.clientWidth : innerWidth;
-      // (Latin words only: Chinese text breaks between any two characters)
       for (const word of node.data.matchAll(/[A-Za-z0-9\u00C0-\u024F'’]+/g)) {
         if (word[0].length < 2) continue;
         const r = document.createRange();
@@ -203,7 +205,10 @@ export function textMisfits(page: Page): Promise<TextMisfit[]> {
         t.setStart(node, token);
         t.setEnd(node, end === -1 ? node.data.length : end);
         const tokenWidth = [...t.getClientRects()].reduce((sum, b) => sum + b.width, 0);
-        if (tops.size > 1 && tokenWidth <= lineWidth) {
+        if (
+          tops.size > 1 &&
+          !(tokenWidth > lineWidth && /@|:\/\//.test(node.data.slice(token, end === -1 ? undefined : end)))
+        ) {
           misfits.push({ problem: 'word split', text: word[0] });
           break;
         }
