@@ -2,6 +2,7 @@
 // screen, in both themes, at two phone sizes, to screenshots/ (or the folder given as argument).
 //   --no-build   use the app already built in dist/
 //   --only=NAME  only the shots whose name contains NAME
+//   --text=PCT   the reader's text size, as a percentage of the browser's default (100)
 import { build } from 'vite';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { mkdir, rm } from 'node:fs/promises';
@@ -15,6 +16,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const args = process.argv.slice(2);
 const outDir = resolve(root, args.find((a) => !a.startsWith('--')) ?? 'screenshots');
 const only = args.find((a) => a.startsWith('--only='))?.slice('--only='.length);
+const textPercent = Number(args.find((a) => a.startsWith('--text='))?.slice('--text='.length) ?? 100);
 
 const sizes = [
   { width: 412, height: 915 },
@@ -264,6 +266,11 @@ async function shoot(browser: Browser, baseURL: string): Promise<number> {
           theme === 'dark',
         );
         const page = await context.newPage();
+        if (textPercent !== 100) {
+          // the browser's default font size, which the root font size follows, as a reader sets it
+          const session = await context.newCDPSession(page);
+          await session.send('Page.setFontSizes', { fontSizes: { standard: (16 * textPercent) / 100 } });
+        }
         if (signedIn) await signIn(page);
         for (const shot of wanted) {
           await shot.show(page);

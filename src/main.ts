@@ -14,6 +14,7 @@ import '@/app/global.css';
 import type { Router } from 'vue-router';
 import RootView from '@/app/RootView.vue';
 import { checkAppVersion } from '@/app/version-gate';
+import { applyTextSize } from '@/app/text-size';
 import { secureStorage, startAppWorker } from '@/platform/services';
 import { SecureStore } from '@/storage/secure-store';
 import { getAppRouter } from '@/routing/app-router';
@@ -32,8 +33,11 @@ function prefetchFirstScreen(router: Router): void {
 async function start(): Promise<void> {
   const router = getAppRouter();
   prefetchFirstScreen(router);
+  const sized = applyTextSize();
   await SecureStore.open(secureStorage);
   await checkAppVersion();
+  // before the first screen is drawn, so that it is laid out once, at the reader's size
+  await sized;
 
   const app = createApp(RootView).use(IonicVue, { mode: 'md', navAnimation: pageTransition }).use(router);
   // The Android back button closes the current screen, as the app bar's back does.

@@ -8,12 +8,14 @@ import type { AddressLauncher } from './launcher';
 import type { PreferencesStore } from './preferences';
 import type { SecureBackend } from './secure-storage';
 import type { SqlDriver } from './sql-driver';
+import type { TextSize } from './text-size';
 import { nativeAppExit } from './native/app-exit-native';
 import { nativeInAppBrowser } from './native/in-app-browser-native';
 import { nativeKeyboard } from './native/keyboard-native';
 import { nativeLauncher } from './native/launcher-native';
 import { nativePreferences } from './native/preferences-native';
 import { nativeSecureBackend } from './native/secure-storage-native';
+import { nativeTextSize } from './native/text-size-native';
 import { appWorker } from './web/app-worker';
 import { webAppExit } from './web/app-exit-web';
 import { webInAppBrowser } from './web/in-app-browser-web';
@@ -21,6 +23,7 @@ import { webKeyboard } from './web/keyboard-web';
 import { webLauncher } from './web/launcher-web';
 import { webPreferences } from './web/preferences-web';
 import { webSecureBackend } from './web/secure-storage-web';
+import { webTextSize } from './web/text-size-web';
 
 /** What the Android shell's bridge puts on the window before the app's scripts run. */
 interface CapacitorBridge {
@@ -38,6 +41,7 @@ export const launcher: AddressLauncher = native ? nativeLauncher : webLauncher;
 export const inAppBrowser: InAppBrowser = native ? nativeInAppBrowser : webInAppBrowser;
 export const keyboard: Keyboard = native ? nativeKeyboard : webKeyboard;
 export const appExit: AppExit = native ? nativeAppExit : webAppExit;
+export const textSize: TextSize = native ? nativeTextSize : webTextSize;
 
 /**
  * Starts the web build's service worker, which keeps the app's files for offline use. The Android

@@ -9,6 +9,7 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        registerPlugin(TextZoom.class);
         registerPlugin(NavigationGuard.class);
         super.onCreate(savedInstanceState);
         Bridge bridge = getBridge();

@@ -1,0 +1,143 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, signedInAt } from './support/fixtures';
+import { setTextSize, textMisfits, textSizes } from './support/text-fit';
+
+// Every screen with the reader's text at twice the size: nothing is cut, nothing runs into another text.
+
+/** The screen on top; covered screens stay in the page underneath. */
+const shown = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+/** True when no animation runs, in the page or in any shadow tree (Ionic animates its overlays there). */
+function noAnimationRunning(): boolean {
+  const roots: (Document | ShadowRoot)[] = [document];
+  for (let i = 0; i < roots.length; i++)
+    for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+  return roots.every((root) => root.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
+  await expect(shown(page).locator('.load-progress')).toHaveCount(0);
+  await page.waitForFunction(noAnimationRunning);
+  await page.evaluate(() => document.fonts.ready);
+}
+
+interface Screen {
+  name: string;
+  /** Where it opens; a signed-in location signs in on the way. */
+  location: string;
+  signedIn: boolean;
+  /** Brings the screen into the state to look at, once it has opened. */
+  then?: (page: Page) => Promise<unknown>;
+}
+
+const screens: Screen[] = [
+  { name: 'sign-in', location: '/login', signedIn: false },
+  {
+    name: 'sign-in with its required texts',
+    location: '/login',
+    signedIn: false,
+    then: (page) => page.getByRole('button', { name: 'Sign In' }).click(),
+  },
+  { name: 'membership application', location: '/login/join', signedIn: false },
+  {
+    name: 'membership application with the date picker open',
+    location: '/login/join',
+    signedIn: false,
+    then: async (page) => {
+      // opened with Enter, which the field offers as well as a tap
+      await page.getByRole('textbox', { name: 'Date of Join TQ' }).focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('button', { name: 'Done' })).toBeVisible();
+    },
+  },
+  { name: 'card, signed out', location: '/login/vcard', signedIn: false },
+  { name: 'home', location: '/', signedIn: true },
+  {
+    name: 'home contact actions',
+    location: '/',
+    signedIn: true,
+    then: (page) => page.getByRole('button', { name: 'Contact the office' }).click(),
+  },
+  {
+    name: 'home account tab',
+    location: '/',
+    signedIn: true,
+    then: (page) => page.getByRole('tab', { name: 'My Account' }).click(),
+  },
+  {
+    name: 'home card tab',
+    location: '/',
+    signedIn: true,
+    then: (page) => page.getByRole('tab', { name: 'QR Code' }).click(),
+  },
+  { name: 'account page', location: '/profile', signedIn: true },
+  { name: 'card', location: '/vcard', signedIn: true },
+  { name: 'communications', location: '/update_list', signedIn: true },
+  {
+    name: 'a communication',
+    location: '/update_list',
+    signedIn: true,
+    then: async (page) => {
+      await shown(page).locator('.update-tile').first().click();
+      await page.waitForURL(/\/update\/\d+$/);
+    },
+  },
+  { name: 'subscriptions', location: '/subs', signedIn: true },
+  { name: 'member list', location: '/member_list', signedIn: true },
+  {
+    name: 'member list searched',
+    location: '/member_list',
+    signedIn: true,
+    then: (page) => shown(page).getByPlaceholder('Search').fill('lin'),
+  },
+  { name: 'member data', location: '/member_data/9', signedIn: true },
+  { name: 'votes', location: '/vote_list', signedIn: true },
+  { name: 'open motion vote', location: '/vote_list/vote/12', signedIn: true },
+  { name: 'submitted motion vote', location: '/vote_list/vote/9', signedIn: true },
+  { name: 'election', location: '/vote_list/election/15', signedIn: true },
+  {
+    name: 'a manifesto',
+    location: '/vote_list/election/15',
+    signedIn: true,
+    then: async (page) => {
+      await shown(page)
+        .getByRole('button', { name: /^Manifesto/ })
+        .first()
+        .click();
+      await page.waitForURL(/election_detail$/);
+    },
+  },
+  { name: 'enquiry', location: '/enquiry', signedIn: true },
+  { name: 'incident guidance', location: '/emergency', signedIn: true },
+];
+
+for (const width of [412, 360]) {
+  test.describe(`text at 200 % at ${width} px`, () => {
+    test.use({ viewport: { width, height: width === 412 ? 915 : 740 } });
+
+    for (const screen of screens) {
+      test(screen.name, async ({ page }) => {
+        await setTextSize(page, 200);
+        if (screen.signedIn) await signedInAt(page, screen.location);
+        else await page.goto(screen.location);
+        // the root font size is the reader's, not a fixed one
+        expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+        await settled(page);
+        if (screen.then) {
+          await screen.then(page);
+          await settled(page);
+        }
+        expect(await textMisfits(page)).toEqual([]);
+
+        // every text is twice the size it has at 100 %: none is fixed in pixels
+        const large = await textSizes(page);
+        await setTextSize(page, 100);
+        await settled(page);
+        const normal = await textSizes(page);
+        const fixed = Object.keys(large).filter((key) => key in normal && large[key] < normal[key] * 1.9);
+        expect(fixed.map((key) => `${key}: ${normal[key]} px`)).toEqual([]);
+      });
+    }
+  });
+}
