@@ -39,7 +39,10 @@ async function start(): Promise<void> {
   // before the first screen is drawn, so that it is laid out once, at the reader's size
   await sized;
 
-  const app = createApp(RootView).use(IonicVue, { mode: 'md', navAnimation: pageTransition }).use(router);
+  // No input shims: in a phone's browser they would move a focused field out from under the finger that
+  // taps it (the date field never opened its picker), and the app on the phone runs without them.
+  const ionic = { mode: 'md', navAnimation: pageTransition, inputShims: false } as const;
+  const app = createApp(RootView).use(IonicVue, ionic).use(router);
   // The Android back button closes the current screen, as the app bar's back does.
   document.addEventListener('ionBackButton', (event) => {
     (event as BackButtonEvent).detail.register(10, () => closePage());

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signedInAt } from './support/fixtures';
 import type { Fault } from './support/control';
+import { setTextSize } from './support/text-fit';
 
 const thanksText =
   /We appreciate your interest in joining us!\s+You can expect to receive an email with next steps and further instructions shortly\./;
@@ -182,6 +183,18 @@ test.describe('membership application', () => {
     const whatsapp = textbox(page, 'Whatsapp (if different from above)');
     await whatsapp.pressSequentially('1'.repeat(61));
     await expect(whatsapp).toHaveValue('1'.repeat(60));
+  });
+
+  test('a tap on the date field opens the calendar where the field sits low on the screen', async ({
+    page,
+  }) => {
+    // Large text on a narrow screen puts the field in the lower part, where a field moved on focus
+    // slipped out from under the tap.
+    await page.setViewportSize({ width: 360, height: 800 });
+    await setTextSize(page, 200);
+    await openJoin(page);
+    await openCalendar(page);
+    await expect(page.getByRole('dialog', { name: 'Date of Join TQ' })).toBeVisible();
   });
 
   test('the calendar starts at today and offers 1 January 1990 to today only', async ({ page }) => {
