@@ -56,6 +56,36 @@ const details = (page: Page) => shown(page).getByRole('textbox', { name: 'Detail
 const contactDialog = (page: Page) => page.locator('ion-modal.contact-dialog');
 const homeTile = (page: Page, title: string) => shown(page).locator('.tiles ion-item', { hasText: title });
 
+// The calendar of the application offers the years up to today's.
+const joinToday = new Date('2026-03-18T10:00:00');
+const textbox = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
+
+/** Fills the application's required fields; the date through the calendar's wheels. */
+async function fillApplication(page: Page): Promise<void> {
+  await textbox(page, 'First Name').fill('Ann');
+  await textbox(page, 'Surname').fill('Lee');
+  const picker = page.locator('ion-modal.date-picker');
+  // A tap while the calendar still comes in lands on the dialog, not on what it shows.
+  await picker.evaluate((modal: HTMLElement & { cameIn?: Promise<void> }) => {
+    modal.cameIn = new Promise((resolve) =>
+      modal.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+    );
+  });
+  await textbox(page, 'Date of Join TQ').click();
+  await picker.evaluate((modal: HTMLElement & { cameIn?: Promise<void> }) => modal.cameIn);
+  await page.getByRole('button', { name: 'Show year picker' }).click();
+  for (const wheel of ['2026', 'March'])
+    await expect(page.getByRole('button', { name: wheel, exact: true })).toBeInViewport();
+  await page.getByRole('button', { name: '2015', exact: true }).click();
+  await page.getByRole('button', { name: 'March', exact: true }).click();
+  await page.getByRole('button', { name: 'Hide year picker' }).click();
+  await page.getByRole('button', { name: 'Thursday, March 5', exact: true }).click();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByRole('dialog', { name: 'Date of Join TQ' })).toBeHidden();
+  await textbox(page, 'Email').fill('ann@example.org');
+  await textbox(page, 'Phone').fill('91234567');
+}
+
 async function confirmBallot(page: Page): Promise<void> {
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await shown(page).getByRole('button', { name: 'Submit' }).click();
@@ -89,7 +119,9 @@ interface Screen {
   /** The member's entries, checked after a failure that leaves the screen. */
   kept?: (page: Page) => Promise<void>;
   /** What a silent failure leaves: checked instead of a text. */
-  quiet?: (page: Page, control: Control) => Promise<void>;
+  quiet?: (page: Page, control: Control, kind: Kind) => Promise<void>;
+  /** The page's clock starts at this moment (a screen with a calendar); a time-out installs it anyway. */
+  today?: Date;
   /** The set-up puts the fault in place before `open` (a request that `open` itself sets off). */
   faultFirst?: boolean;
   wrongShape: string;
@@ -124,6 +156,32 @@ const screens: Screen[] = [
       // Sign-in does not examine the token words: they are refusals like any other.
       token_expired: { text: incorrect },
       token_invalid: { text: incorrect },
+    },
+  },
+  {
+    name: 'membership application',
+    method: 'POST',
+    path: '/public/apps/join',
+    today: joinToday,
+    open: async (page) => {
+      await page.goto('/login');
+      await page.getByRole('button', { name: 'Join ORVELA' }).click();
+      await expect(page).toHaveURL('/login/join');
+      await fillApplication(page);
+    },
+    act: (page) => page.getByRole('button', { name: 'Submit' }).click(),
+    stays: '/login/join',
+    kept: async (page) => {
+      await expect(textbox(page, 'First Name')).toHaveValue('Ann');
+      await expect(textbox(page, 'Date of Join TQ')).toHaveValue('05/03/2015');
+      await expect(textbox(page, 'Phone')).toHaveValue('91234567');
+    },
+    // Without "status": a refusal.
+    wrongShape: '{"result":"ok"}',
+    outcomes: {
+      'wrong shape': { text: retryRefusal },
+      token_expired: { text: retryRefusal },
+      token_invalid: { text: retryRefusal },
     },
   },
   {
@@ -252,6 +310,34 @@ const screens: Screen[] = [
     },
   },
   {
+    name: 'candidate picture',
+    method: 'GET',
+    path: picture,
+    open: async (page) => {
+      await signedInAt(page, '/vote_list');
+      await expect(voteRow(page, /^Election/)).toBeVisible();
+    },
+    act: (page) => voteRow(page, /^Election/).click(),
+    stays: '/vote_list/election/15',
+    // One picture in the error icon's place, or, with no time limit on pictures, still loading.
+    quiet: async (page, _control, kind) => {
+      const missing = shown(page).getByRole('img', { name: /^Picture of .+ not available$/ });
+      const loading = shown(page).getByLabel('Loading picture');
+      await expect(kind === 'time-out' ? loading : missing).toHaveCount(1);
+      await expect(kind === 'time-out' ? missing : loading).toHaveCount(0);
+      await expect(page).toHaveURL('/vote_list/election/15');
+      await expect(candidate(page, 'Captain Rajesh Mehta')).toBeVisible();
+    },
+    // A token word where the picture should be: no picture, and no session end either.
+    wrongShape: '{"status":"token_expired"}',
+    outcomes: {
+      'time-out': { silent: true },
+      '503': { silent: true },
+      'not JSON': { silent: true },
+      'wrong shape': { silent: true },
+    },
+  },
+  {
     name: 'enquiry',
     method: 'POST',
     path: enquiry,
@@ -275,7 +361,7 @@ const screens: Screen[] = [
     method: 'GET',
     path: memberData,
     open: (page) => signedInAt(page, '/'),
-    act: (page) => page.goto('/member_data/9'),
+    act: async (page) => void (await page.goto('/member_data/9')),
     stays: '/member_data/9',
     wrongShape: '[]',
     outcomes: {
@@ -364,7 +450,7 @@ for (const screen of screens) {
     for (const [kind, outcome] of Object.entries(screen.outcomes) as [Kind, Outcome][]) {
       const said = 'text' in outcome ? 'its text' : 'signInTo' in outcome ? 'sign-in' : 'silence';
       test(`${kind} gives ${said}, and no busy dialog stays`, async ({ page, control }) => {
-        if (kind === 'time-out') await page.clock.install();
+        if (kind === 'time-out' || screen.today) await page.clock.install({ time: screen.today });
         const fault = {
           method: screen.method,
           path: screen.path,
@@ -399,7 +485,7 @@ for (const screen of screens) {
         else {
           await reply;
           await nextFrames(page);
-          await screen.quiet?.(page, control);
+          await screen.quiet?.(page, control, kind);
           await expect(messageBar(page)).toHaveCount(0);
         }
         await expect(busyDialog(page)).toHaveCount(0);
@@ -619,15 +705,16 @@ test.describe('a reply that comes after the session has ended', () => {
     await submitEnquiry(page);
     await expect(busyDialog(page)).toBeVisible();
     await endSessionByPush(page, control);
+    await goneWithScreen(page);
     await expect(page.getByLabel('Password')).toHaveValue(demo.password);
     // The sign-in is still running when the enquiry's reply comes.
-    await control.fault({ method: 'POST', path: '/public/apps/token', delayMs: 2 * slowMs, times: 1 });
+    await control.fault({ method: 'POST', path: '/public/apps/token', delayMs: slowMs + 2_000, times: 1 });
     await page.getByRole('button', { name: 'Sign In' }).click();
     await expect(busyDialog(page)).toBeVisible();
     const closings = await countClosings(page);
     await replied();
     expect(await closings()).toBe(0);
-    await expect(page).toHaveURL('/', { timeout: 2 * slowMs });
+    await expect(page).toHaveURL('/', { timeout: slowMs + 4_000 });
     await expect(busyDialog(page)).toHaveCount(0);
   });
 });
