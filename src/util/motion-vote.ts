@@ -8,7 +8,10 @@ import { failWhenOffline } from './offline';
 import { votingPath } from './vote-badge';
 
 /** A screen that has gone when the reply comes neither shows nor navigates: no session end then. */
-const session = (id: number, isShown?: () => boolean) => ({ returnTo: locations.vote(id), whileShown: isShown });
+const session = (id: number, isShown?: () => boolean) => ({
+  returnTo: locations.vote(id),
+  whileShown: isShown,
+});
 
 export async function getData(id: number, isShown?: () => boolean): Promise<Vote> {
   const envelope = await authorisedGet(`${votingPath}?id=${id}`, {
