@@ -622,6 +622,27 @@ test.describe('a screen left while its request runs', () => {
     await nothingFollowed(page, '/');
   });
 
+  test('Back from the communications while they synchronise: a late "token_expired" does not navigate', async ({
+    page,
+    control,
+  }) => {
+    await signedInAt(page, '/');
+    await control.fault({
+      method: 'GET',
+      path: appData,
+      delayMs: slowMs,
+      statusWord: 'token_expired',
+      times: 1,
+    });
+    const replied = replyTo(page, 'GET', appData);
+    await homeTile(page, 'Latest Comms').click();
+    await expect(page).toHaveURL('/update_list');
+    await page.goBack();
+    await expect(page).toHaveURL('/');
+    await replied();
+    await nothingFollowed(page, '/');
+  });
+
   test('Back from the enquiry while busy: a late "ok" neither thanks nor goes home, and the draft stays', async ({
     page,
     control,
