@@ -478,6 +478,8 @@ for (const screen of screens) {
         if ('signInTo' in outcome) {
           await expect(page).toHaveURL('/login?url=' + outcome.signInTo);
           await expect(busyDialog(page)).toHaveCount(0);
+          // The session end keeps the password: the form comes filled in.
+          await expect(page.getByLabel('Password')).toHaveValue(demo.password);
           await signInHere(page, outcome.signInTo);
           return;
         }
