@@ -12,8 +12,8 @@ import { useStoredValue } from './stored-value';
 export interface BallotSending {
   /** Diagnostic name of the flow. */
   name: string;
-  /** Sends the form and yields the reply's status word. */
-  request: () => Promise<string>;
+  /** Sends the form and yields the reply's status word; `isShown` is the screen's. */
+  request: (isShown: () => boolean) => Promise<string>;
   /** What `updateVote` records on "ok". */
   submitted: boolean;
   /** The 2-second bar on "ok", after which the screen closes. */
@@ -28,7 +28,7 @@ export interface BallotSending {
  */
 export function useBallot(
   id: number,
-  getData: (id: number) => Promise<Vote>,
+  getData: (id: number, isShown: () => boolean) => Promise<Vote>,
   declare: (vote: Vote, member: Member) => string,
 ) {
   const votes = useVotes();
@@ -37,7 +37,7 @@ export function useBallot(
   const { state, start } = useScreenLoad<Vote>();
   const { isShown, run } = useScreenAction();
 
-  const reload = (): void => start(() => getData(id));
+  const reload = (): void => start((isShown) => getData(id, isShown));
   reload();
 
   const declaration = (vote: Vote): string =>

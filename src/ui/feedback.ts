@@ -27,12 +27,19 @@ export async function showMessageBar(text: string, durationMs: number, color?: s
   await toast.onDidDismiss();
 }
 
-let busy: HTMLIonLoadingElement | null = null;
-let opening: Promise<void> | null = null;
+/** One busy dialog, from the moment it is asked for; closing it once it has closed does nothing. */
+export interface BusyDialog {
+  /** Resolves once the dialog is up, or at once when it never came up. */
+  readonly opened: Promise<void>;
+  readonly element: Promise<HTMLIonLoadingElement | null>;
+}
 
-/** A modal busy dialog that a tap outside does not close. */
-export function showBusyDialog(): Promise<void> {
-  opening = (async () => {
+/**
+ * A modal busy dialog that a tap outside does not close. Each caller closes its own: a late reply
+ * of a screen that has gone must not close the dialog of the screen that came after it.
+ */
+export function showBusyDialog(): BusyDialog {
+  const element = (async () => {
     const { loadingController } = await overlays();
     const dialog = await loadingController.create({
       spinner: 'circular',
@@ -41,17 +48,13 @@ export function showBusyDialog(): Promise<void> {
       cssClass: 'busy-dialog',
       htmlAttributes: { role: 'alertdialog', 'aria-busy': 'true', 'aria-label': 'Please wait' },
     });
-    busy = dialog;
     await dialog.present();
-  })();
-  return opening;
+    return dialog;
+  })().catch(() => null);
+  return { element, opened: element.then(() => undefined) };
 }
 
 /** Closes the busy dialog, if it is still open. */
-export async function closeBusyDialog(): Promise<void> {
-  if (opening) await opening;
-  const dialog = busy;
-  busy = null;
-  opening = null;
-  if (dialog) await dialog.dismiss();
+export async function closeBusyDialog(dialog: BusyDialog): Promise<void> {
+  await (await dialog.element)?.dismiss();
 }

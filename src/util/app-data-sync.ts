@@ -46,11 +46,11 @@ export function needsRefresh(now: Date = new Date()): boolean {
 /**
  * Fetches the app data, stores it and opens the consent form it asks for. Never fails: without a
  * usable reply the cache stays as it is, silently, and the caller shows what it holds; a token word
- * has ended the session with `route` to come back to.
+ * has ended the session with `route` to come back to, unless the screen that asked has gone.
  */
-export async function syncAppData(route: string): Promise<void> {
+export async function syncAppData(route: string, isShown?: () => boolean): Promise<void> {
   try {
-    const envelope = await authorisedGet(appDataPath, { session: { returnTo: route } });
+    const envelope = await authorisedGet(appDataPath, { session: { returnTo: route, whileShown: isShown } });
     const { consentId } = await storeAppDataList(envelope);
     if (consentId !== null) openConsentForm(consentId);
   } catch {
@@ -59,8 +59,12 @@ export async function syncAppData(route: string): Promise<void> {
 }
 
 /** The loading rule of the content screens: synchronise first when the cache is stale, then read it. */
-export async function loadCached<T>(route: string, read: () => Promise<T>): Promise<T> {
-  if (needsRefresh()) await syncAppData(route);
+export async function loadCached<T>(
+  route: string,
+  read: () => Promise<T>,
+  isShown?: () => boolean,
+): Promise<T> {
+  if (needsRefresh()) await syncAppData(route, isShown);
   return read();
 }
 

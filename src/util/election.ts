@@ -8,19 +8,26 @@ import { failWhenOffline } from './offline';
 
 export const electionPath = '/api/home/election';
 
-const session = (id: number) => ({ returnTo: locations.election(id) });
+/** A screen that has gone when the reply comes neither shows nor navigates: no session end then. */
+const session = (id: number, isShown?: () => boolean) => ({
+  returnTo: locations.election(id),
+  whileShown: isShown,
+});
 
-export async function getData(id: number): Promise<Vote> {
+export async function getData(id: number, isShown?: () => boolean): Promise<Vote> {
   const envelope = await authorisedGet(`${electionPath}?id=${id}`, {
     name: 'getData',
-    session: session(id),
+    session: session(id, isShown),
   });
   return readVote(envelope, 'getData');
 }
 
 /** Sends the ballot; the reply's status word. */
-export async function postVote(id: number, form: FormFields): Promise<string> {
+export async function postVote(id: number, form: FormFields, isShown?: () => boolean): Promise<string> {
   failWhenOffline();
-  const envelope = await authorisedPost(electionPath, form, { name: 'postVote', session: session(id) });
+  const envelope = await authorisedPost(electionPath, form, {
+    name: 'postVote',
+    session: session(id, isShown),
+  });
   return statusWord(envelope, 'postVote');
 }

@@ -5,6 +5,6 @@ import type { ScreenContext } from './screen-context';
 
 /** The home screen's pull: the app data whatever its age, then the vote badge. Nothing is awaited or shown. */
 export function refreshHome(context: ScreenContext): void {
-  void syncAppData(locations.home);
+  void syncAppData(locations.home, context.isShown);
   void fetchVoteBadge(context);
 }

@@ -7,8 +7,13 @@ import { votingPath } from './vote-badge';
 // Stricter than the badge's reading: "total" must be there too, although nothing uses it.
 const voteListReply = record({ total: integer, voteList: listOf(voteShape) });
 
-/** The list screen's load: every vote the server offers this member, in the server's order. */
-export async function fetchVoteList(): Promise<Vote[]> {
-  const envelope = await authorisedGet(votingPath, { session: { returnTo: locations.voteList } });
+/**
+ * The list screen's load: every vote the server offers this member, in the server's order. A token
+ * word ends the session only while the list is still shown.
+ */
+export async function fetchVoteList(isShown?: () => boolean): Promise<Vote[]> {
+  const envelope = await authorisedGet(votingPath, {
+    session: { returnTo: locations.voteList, whileShown: isShown },
+  });
   return readShape(voteListReply, envelope, 'fetchVoteList').voteList;
 }

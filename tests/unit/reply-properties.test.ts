@@ -42,7 +42,10 @@ vi.mock('@/platform/services', async (importOriginal) => {
   };
 });
 vi.mock('@/ui/feedback', () => ({
-  showBusyDialog: async () => void events.push('busy'),
+  showBusyDialog: () => {
+    events.push('busy');
+    return { opened: Promise.resolve(), element: Promise.resolve(null) };
+  },
   closeBusyDialog: async () => void events.push('close'),
   showErrorSnack: async (text: string) => void events.push('snack: ' + text),
   showMessageBar: async (text: string) => void events.push('bar: ' + text),

@@ -2,7 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const events: string[] = [];
 vi.mock('@/ui/feedback', () => ({
-  showBusyDialog: async () => void events.push('busy'),
+  showBusyDialog: () => {
+    events.push('busy');
+    return { opened: Promise.resolve(), element: Promise.resolve(null) };
+  },
   closeBusyDialog: async () => void events.push('close'),
   showErrorSnack: async (text: string) => void events.push('snack: ' + text),
 }));
