@@ -17,7 +17,9 @@ export function useScreenEntry(
   const onEnter = () => {
     document.title = title() || appName;
     const target = heading.value?.$el;
-    if (entered && target instanceof HTMLElement) target.focus({ preventScroll: true });
+    // A control of this screen the member has already reached keeps the focus.
+    const reached = root !== null && root.contains(document.activeElement);
+    if (entered && !reached && target instanceof HTMLElement) target.focus({ preventScroll: true });
     entered = true;
   };
   onMounted(() => {
