@@ -2,11 +2,11 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, demo, homeStarted, signInHere, signedInAt } from './support/fixtures';
 import { recordOpenedAddresses } from './support/window-open';
 import { documents } from '../../server/seed/documents';
+import { shown } from './support/screens';
 
 const appData = '/api/home/app_data';
 
 /** The screen on top; covered screens stay in the page underneath. */
-const shown = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const homeTile = (page: Page, title: string) => shown(page).locator('.tiles ion-item', { hasText: title });
 const tileTitles = (page: Page) => shown(page).locator('.update-tile .title');
 const seedDoc = (id: number) => {

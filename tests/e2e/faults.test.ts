@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, demo, homeStarted, signInHere, signedInAt } from './support/fixtures';
 import type { Control, Fault } from './support/control';
+import { shown } from './support/screens';
 
 const connectionUnsuccessful =
   /Connection to the server was unsuccessful\.\s+Please try again later or check your connection and retry\./;
@@ -42,7 +43,6 @@ function faultOf(kind: Kind, wrongShape: string): Omit<Fault, 'path' | 'method'>
 }
 
 /** The screen on top; covered screens stay in the page underneath. */
-const shown = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const busyDialog = (page: Page) => page.locator('ion-loading');
 const messageBar = (page: Page) => page.locator('ion-toast');
 const motion = (page: Page, number: number, label: string) =>

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, demo, homeStarted, signedInAt } from './support/fixtures';
 import type { Fault } from './support/control';
+import { shown } from './support/screens';
 
 const enquiryPath = '/api/home/enquiry';
 const memberDataPath = '/api/home/member_data';
@@ -14,7 +15,6 @@ const updateRefusalText = "We're experiencing a temporary issue. Please check ba
 const connectionFailedText = 'Connection failed. Please check your connection and try again.';
 
 /** The screen on top; covered screens stay in the page underneath. */
-const shown = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const homeTile = (page: Page, title: string) => shown(page).locator('.tiles ion-item', { hasText: title });
 const category = (page: Page) => shown(page).getByRole('button', { name: /^Category(, |$)/ });
 const details = (page: Page) => shown(page).getByRole('textbox', { name: 'Details' });

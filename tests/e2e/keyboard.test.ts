@@ -1,8 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, demo, signedInAt } from './support/fixtures';
-
-/** The screen on top; covered screens stay in the page underneath. */
-const shown = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidden)').last();
+import { shown } from './support/screens';
 
 /** Whether the focus is on `target` or inside it (an Ionic control's own button or input). */
 function holdsFocus(target: Locator): Promise<boolean> {

@@ -1,8 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, demo, signedInAt } from './support/fixtures';
-
-/** The screen on top; covered screens stay in the page underneath. */
-const shown = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidden)').last();
+import { shown, settled } from './support/screens';
 
 /** A theme colour role as the browser reports a computed colour. */
 async function role(page: Page, name: string): Promise<string> {
@@ -73,21 +71,6 @@ function smallTargets(page: Page): Promise<SmallTarget[]> {
         height: Math.round(box.height),
       }));
   });
-}
-
-/** True when no animation runs, in the page or in any shadow tree (Ionic animates its overlays there). */
-function noAnimationRunning(): boolean {
-  const roots: (Document | ShadowRoot)[] = [document];
-  for (let i = 0; i < roots.length; i++)
-    for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
-  return roots.every((root) => root.getAnimations().every((a) => a.playState !== 'running'));
-}
-
-/** Waits until the shown screen has finished its transition, its load and its overlays' entrance. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
-  await expect(shown(page).locator('.load-progress')).toHaveCount(0);
-  await page.waitForFunction(noAnimationRunning);
 }
 
 test.describe('touch targets of 48 x 48 at least', () => {

@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signInHere, signedInAt } from './support/fixtures';
-
-/** The screen on top; covered screens stay in the page underneath. */
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+import { shown } from './support/screens';
 
 /** The router's error page is on top and drawn: not left transparent by an unfinished page transition. */
 async function expectErrorPage(page: Page): Promise<void> {

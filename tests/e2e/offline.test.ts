@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signedInAt } from './support/fixtures';
-
-/** The screen on top; covered screens stay in the page underneath. */
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+import { shown } from './support/screens';
 
 /** The app's worker controls the page; it becomes active only once it has stored the build's files. */
 async function workerInControl(page: Page): Promise<void> {

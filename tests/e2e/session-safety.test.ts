@@ -1,9 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, demo, signInHere, signedInAt } from './support/fixtures';
 import { otherMemberSeeds } from '../../server/seed/accounts';
+import { shown } from './support/screens';
 
 const appData = '/api/home/app_data';
-const shown = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const other = otherMemberSeeds[0];
 
 async function signOutAndInAs(page: Page, id: string, password: string): Promise<void> {

@@ -1,12 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, demo, homeStarted, signInHere, signedInAt } from './support/fixtures';
+import { shown } from './support/screens';
 
 const voting = '/api/home/voting';
 const election = '/api/home/election';
 const connectionText = 'Connection failed. Please check your connection and try again.';
 
 /** The screen on top; covered screens stay in the page underneath. */
-const shown = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const rows = (page: Page) => shown(page).locator('.vote-tile');
 const rowTitles = (page: Page) => rows(page).locator('.title');
 const row = (page: Page, title: string | RegExp) => rows(page).filter({ hasText: title });

@@ -1,7 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, signedInAt } from './support/fixtures';
+import { shown } from './support/screens';
 
-const shown = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const tiles = (page: Page) => shown(page).locator('.update-tile');
 const browserMessage = /createSyncAccessHandle|NoModification|Failed to execute|Access Handle|InvalidState/i;
 const inUseText =

@@ -161,6 +161,25 @@ function expectNothingDone(ops: BackendCall[]): void {
   expect(navigator.navigations).toEqual([]);
 }
 
+/**
+ * What every screen load does with a reply it cannot use: a plainly unusable one fails the load, a token
+ * word fails it and ends the session. Returns whether the reply was left for the caller to check.
+ */
+function loadRulesLeaveReply(r: ReplyCase, outcome: { status: string }, returnTo: string): boolean {
+  const body = carriedObject(r);
+  if (plainlyUnusable(r)) {
+    expect(outcome.status).toBe('failed');
+    expectNothingDone(backend.calls);
+    return false;
+  }
+  if (body && isTokenWord(body.status)) {
+    expect(outcome.status).toBe('failed');
+    expectSessionEnded(backend.calls, returnTo);
+    return false;
+  }
+  return true;
+}
+
 /** Runs the property over `runs` replies, each on a freshly signed-in device. */
 async function tryReplies(
   runs: number,
@@ -427,14 +446,9 @@ describe('GET /api/home/voting', () => {
       const outcome = await settle(fetchVoteList());
       await SecureStore.whenWritten();
       expect(paths).toEqual(['/api/home/voting']);
+      if (!loadRulesLeaveReply(r, outcome, '/vote_list')) return;
       const body = carriedObject(r);
-      if (plainlyUnusable(r)) {
-        expect(outcome.status).toBe('failed');
-        expectNothingDone(backend.calls);
-      } else if (body && isTokenWord(body.status)) {
-        expect(outcome.status).toBe('failed');
-        expectSessionEnded(backend.calls, '/vote_list');
-      } else if (outcome.status === 'done') {
+      if (outcome.status === 'done') {
         expect(outcome.value.map((vote) => vote.id)).toEqual(
           body
             ? (body.voteList as { id: unknown }[]).map((vote) => vote.id)
@@ -479,18 +493,11 @@ function ballotProperties(
         const outcome = await settle(load());
         await SecureStore.whenWritten();
         expect(paths).toEqual([path + '?id=5']);
+        if (!loadRulesLeaveReply(r, outcome, returnTo)) return;
         const body = carriedObject(r);
-        if (plainlyUnusable(r)) {
-          expect(outcome.status).toBe('failed');
-          expectNothingDone(backend.calls);
-        } else if (body && isTokenWord(body.status)) {
-          expect(outcome.status).toBe('failed');
-          expectSessionEnded(backend.calls, returnTo);
-        } else {
-          expectNothingDone(backend.calls);
-          if (outcome.status === 'done' && body)
-            expect(outcome.value.id).toBe((body.vote as { id: unknown }).id);
-        }
+        expectNothingDone(backend.calls);
+        if (outcome.status === 'done' && body)
+          expect(outcome.value.id).toBe((body.vote as { id: unknown }).id);
       });
     });
 
@@ -622,14 +629,9 @@ describe('/api/home/member_data', () => {
       const outcome = await settle(loadMemberData(9, () => true));
       await SecureStore.whenWritten();
       expect(paths).toEqual(['/api/home/member_data?id=9']);
+      if (!loadRulesLeaveReply(r, outcome, '/member_data/9')) return;
       const body = carriedObject(r);
-      if (plainlyUnusable(r)) {
-        expect(outcome.status).toBe('failed');
-        expectNothingDone(backend.calls);
-      } else if (body && isTokenWord(body.status)) {
-        expect(outcome.status).toBe('failed');
-        expectSessionEnded(backend.calls, '/member_data/9');
-      } else if (body) {
+      if (body) {
         const fits =
           typeof body.status === 'string' &&
           Number.isSafeInteger(body.id) &&
