@@ -199,7 +199,7 @@ const shots: Shot[] = [
     signedIn: true,
     show: async (page) => {
       await open(page, '/member_list');
-      await shown(page).locator('ion-searchbar input').fill('zzzz');
+      await shown(page).getByPlaceholder('Search').fill('zzzz');
       await settle(page);
     },
   },

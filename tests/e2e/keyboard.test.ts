@@ -188,8 +188,14 @@ test.describe('keyboard only', () => {
         .getByRole('status')
         .filter({ hasText: /^\d+ members? match$/ }),
     ).toBeVisible();
-    for (const name of await shown(page).locator('.member .name').allTextContents())
-      expect(name.toLowerCase()).toContain('tsang');
+    // the status shows from the first letter on; the list is narrowed once the last one is in
+    const names = shown(page).locator('.member .name');
+    await expect
+      .poll(async () => {
+        const shownNames = await names.allTextContents();
+        return shownNames.length > 0 && shownNames.every((name) => name.toLowerCase().includes('tsang'));
+      })
+      .toBe(true);
     await tabTo(page, control(page, 'button', 'Clear search'));
     await page.keyboard.press('Enter');
     await expect(search).toHaveValue('');
