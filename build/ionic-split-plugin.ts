@@ -13,12 +13,15 @@ const exportList = /^export \{ (Ion[^}]*)\};$/m;
 
 interface Wrapper {
   name: string;
-  factory: (typeof factories)[number];
+  /** The wrapper factory, or Vue's `defineComponent` for the icon, which is a component of its own. */
+  factory: (typeof factories)[number] | 'defineComponent';
   /** The factory's arguments with the component's define function as `defineCustomElement`. */
   args: string;
   modulePath: string;
   /** Names the arguments take from the core, as "name as alias". */
   coreImports: string[];
+  /** Statements of the entry module that the wrapper needs a copy of. */
+  copied?: string;
 }
 
 /** The text from an opening parenthesis to its matching close, skipping strings. */
@@ -85,6 +88,7 @@ export function splitIonicVue(source: string): SplitResult {
       coreImports,
     });
   }
+  code = moveIcon(code, imports, wrappers);
   // The rewrite reads Ionic's distributed file; after an upgrade that changed its layout it would
   // quietly move nothing and the first screen would carry every component again.
   if (wrappers.size === 0)
@@ -107,7 +111,47 @@ export function splitIonicVue(source: string): SplitResult {
   return { code, wrappers };
 }
 
+/**
+ * The icon wrapper is a plain Vue component, not made by a factory; it moves too, with a copy of the
+ * module's small config lookup (which stays for the back button). Throws when it is not found: every
+ * screen that shows an icon would otherwise load it with the first.
+ */
+function moveIcon(
+  code: string,
+  imports: Map<string, { path: string }>,
+  wrappers: Map<string, Wrapper>,
+): string {
+  const statement = 'const IonIcon = /*@__PURE__*/ defineComponent(';
+  const config = 'const getConfig = () => {';
+  const start = code.indexOf(statement);
+  const configStart = code.indexOf(config);
+  if (start === -1 || configStart === -1)
+    throw new Error("ionic-split: the Ionic Vue entry's icon wrapper or its config lookup was not found");
+  const { args, end } = balancedArgs(code, start + statement.length - 1);
+  const define = /defineCustomElement\$\w+(?=\(\))/.exec(args);
+  const modulePath = define && imports.get(define[0])?.path;
+  if (!define || !modulePath)
+    throw new Error("ionic-split: the icon wrapper's define function was not found");
+  const lookup = balancedArgs(code, configStart + config.length - 1);
+  wrappers.set('IonIcon', {
+    name: 'IonIcon',
+    factory: 'defineComponent',
+    args: args.replace(define[0], 'defineCustomElement'),
+    modulePath,
+    coreImports: [],
+    copied: `const getConfig = () => {${lookup.args}};\n`,
+  });
+  return code.slice(0, start) + code.slice(end + 1);
+}
+
 export function wrapperModule(wrapper: Wrapper): string {
+  if (wrapper.factory === 'defineComponent')
+    return (
+      `import { defineComponent, h } from 'vue';\n` +
+      `import { defineCustomElement } from '${wrapper.modulePath}';\n` +
+      (wrapper.copied ?? '') +
+      `export const ${wrapper.name} = /*@__PURE__*/ defineComponent(${wrapper.args});\n`
+    );
   return (
     `import { ${wrapper.factory} } from '@ionic/vue';\n` +
     `import { defineCustomElement } from '${wrapper.modulePath}';\n` +

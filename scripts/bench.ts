@@ -68,7 +68,7 @@ async function benchStartup(browser: Browser, appUrl: string, bareUrl: string): 
   const signIn: StartupFigures = await measureStartup(
     browser,
     appUrl + '/login',
-    '.ion-page:not(.ion-page-invisible) ion-input input',
+    '.ion-page:not(.ion-page-invisible) .outlined-field input',
   );
   const plain: StartupFigures = await measureStartup(
     browser,

@@ -2,6 +2,8 @@
 // Android's snack bar pushes a floating action button; they come back down as it leaves.
 
 const gap = 8;
+// Ionic's floating buttons, and the plain one of the sign-in screen
+const floatingButtons = 'ion-fab.fab-vertical-bottom, .floating-button';
 const shown = new Set<HTMLElement>();
 
 function barTop(bar: HTMLElement): number {
@@ -11,7 +13,7 @@ function barTop(bar: HTMLElement): number {
 
 function update(): void {
   const top = Math.min(...[...shown].map(barTop));
-  for (const fab of document.querySelectorAll<HTMLElement>('ion-fab.fab-vertical-bottom')) {
+  for (const fab of document.querySelectorAll<HTMLElement>(floatingButtons)) {
     fab.style.removeProperty('--message-bar-lift');
     if (shown.size === 0) continue;
     // Measured without a lift: the transform moves the box, not its layout.

@@ -14,7 +14,9 @@ function frontmost(): ParentNode {
 }
 
 function firstFieldInError(): Focusable | undefined {
-  return [...frontmost().querySelectorAll<Focusable>('.ion-invalid')].find(
+  // Ionic's fields carry the class on their host, which comes before their own input; a plain
+  // field marks its input.
+  return [...frontmost().querySelectorAll<Focusable>('.ion-invalid, input[aria-invalid="true"]')].find(
     (field) => field.closest('.ion-page-hidden, [inert]') === null && field.checkVisibility(),
   );
 }

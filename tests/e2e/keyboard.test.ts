@@ -21,14 +21,16 @@ function focusRing(page: Page): Promise<string> {
   return page.evaluate(() => {
     let active = document.activeElement;
     while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-    const outlined = (element: Element) => {
-      const style = getComputedStyle(element);
-      return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
-    };
+    // a control may draw its ring on the shape inside its touch target, a pseudo-element
+    const outlined = (element: Element) =>
+      [null, '::before', '::after'].some((pseudo) => {
+        const style = getComputedStyle(element, pseudo);
+        return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+      });
     // An outlined field shows its focus as Material's does: its 1 px outline turns 2 px primary.
     const fieldFocused = (element: Element) => {
-      if (!element.matches('ion-input, ion-textarea, ion-select')) return false;
-      const edge = (element.shadowRoot ?? element).querySelector('[class*="outline-start"]');
+      if (!element.matches('ion-input, ion-textarea, ion-select, .outlined-field')) return false;
+      const edge = (element.shadowRoot ?? element).querySelector('[class*="outline-start"], fieldset');
       return edge !== null && parseFloat(getComputedStyle(edge).borderTopWidth) >= 2;
     };
     const marked = (window as { lastRing?: Element }).lastRing;

@@ -158,7 +158,7 @@ test.describe('Material 3 look', () => {
     await id.fill(demo.id);
     await expect(id).toHaveCSS('color', await role(page, 'on-surface'));
     // the password field is not focused: its outline is the plain one
-    await expect(page.locator('ion-input .input-outline-start').nth(1)).toHaveCSS(
+    await expect(page.locator('.outlined-field fieldset').nth(1)).toHaveCSS(
       'border-top-color',
       await role(page, 'outline'),
     );
@@ -181,13 +181,13 @@ test.describe('Material 3 look', () => {
   test('at 360 px the sign-in card has 16 px margins and Sign In stays at the end', async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 740 });
     await page.goto('/login');
-    const card = shown(page).locator('ion-card');
+    const card = shown(page).locator('.sign-in-card');
     const cardBox = (await card.boundingBox())!;
     expect(cardBox.x).toBe(16);
     expect(cardBox.width).toBe(360 - 32);
-    const signIn = (await shown(page).locator('ion-button', { hasText: 'Sign In' }).boundingBox())!;
-    const join = (await shown(page).locator('ion-button', { hasText: 'Join ORVELA' }).boundingBox())!;
-    const forgot = (await shown(page).locator('ion-button', { hasText: 'Forgot password?' }).boundingBox())!;
+    const signIn = (await shown(page).getByRole('button', { name: 'Sign In' }).boundingBox())!;
+    const join = (await shown(page).getByRole('button', { name: 'Join ORVELA' }).boundingBox())!;
+    const forgot = (await shown(page).getByRole('button', { name: 'Forgot password?' }).boundingBox())!;
     // the card's content is inset by 16 px
     expect(signIn.x + signIn.width).toBeCloseTo(cardBox.x + cardBox.width - 16, 0);
     expect(join.y).toBe(signIn.y);
@@ -196,7 +196,7 @@ test.describe('Material 3 look', () => {
 
   test('the error bar pushes the QR button above it and lets it back down', async ({ page }) => {
     await page.goto('/login');
-    const fab = shown(page).locator('ion-fab');
+    const fab = shown(page).getByRole('button', { name: 'Show the ORVELA vCard' });
     const restingBottom = (await fab.boundingBox())!.y + (await fab.boundingBox())!.height;
     await page.getByLabel('ORV ID').fill(demo.id);
     await page.getByLabel('Password').fill('wrong');

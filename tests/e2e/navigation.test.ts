@@ -20,6 +20,8 @@ async function pageAnimationMs(page: Page, action: () => Promise<void>): Promise
         const look = () => {
           const durations = document
             .getAnimations()
+            // the page's own, not a control's state transition under the finger
+            .filter((a) => !(a instanceof CSSTransition))
             .filter((a) => (a.effect as KeyframeEffect | null)?.target instanceof Element)
             .filter((a) => ((a.effect as KeyframeEffect).target as Element).closest('.ion-page'))
             .map((a) => Number(a.effect?.getTiming().duration ?? 0));

@@ -28,6 +28,19 @@ describe('splitting the Ionic Vue wrappers', () => {
     expect(code).toMatch(/export \{ defineContainer, defineOverlayContainer, createController \};/);
   });
 
+  it('moves the icon component out with its own copy of the config lookup', () => {
+    const module = wrapperModule(wrappers.get('IonIcon')!);
+    expect(module).toContain("import { defineCustomElement } from 'ionicons/components/ion-icon.js';");
+    expect(module).toMatch(/^const getConfig = \(\) => \{$/m);
+    expect(module).toMatch(
+      /export const IonIcon = \/\*@__PURE__\*\/ defineComponent\(\(props, \{ slots \}\) => \{\n\s+defineCustomElement\(\);/,
+    );
+    expect(code).not.toContain('ionicons/components/ion-icon.js');
+    expect(code).not.toMatch(/\bIonIcon\b/);
+    // the back button still reads the config in the module itself
+    expect(code).toMatch(/getConfig\(\)\?\.get\("backButtonDefaultHref"\)/);
+  });
+
   it('marks every component the module defines as free of side effects, so an unused one is dropped', () => {
     expect(code).toMatch(/const IonTabBar = \/\*@__PURE__\*\/ defineComponent\(/);
     expect(code).not.toMatch(/^const Ion\w+ = defineComponent\(/m);
@@ -38,6 +51,10 @@ describe('splitting the Ionic Vue wrappers', () => {
     [
       'an entry whose define functions are imported another way',
       source.replace(/import \{ defineCustomElement/g, 'import {defineCustomElement'),
+    ],
+    [
+      'an entry whose icon is written another way',
+      source.replace('const IonIcon = /*@__PURE__*/', 'const IonIcon ='),
     ],
     [
       'an entry without its export list',

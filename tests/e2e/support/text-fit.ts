@@ -78,7 +78,7 @@ export function textMisfits(page: Page): Promise<TextMisfit[]> {
         for (const child of el.childNodes)
           if (child.nodeType === Node.TEXT_NODE && (child as Text).data.trim() !== '')
             textNodes.push(child as Text);
-        if (el.tagName === 'ION-ICON') icons.push(el);
+        if (el.tagName === 'ION-ICON' || el.classList.contains('app-icon')) icons.push(el);
         if (el.shadowRoot) walk(el.shadowRoot);
       }
     };
@@ -217,7 +217,7 @@ export function textMisfits(page: Page): Promise<TextMisfit[]> {
 
     // icons as obstacles
     for (const icon of icons) {
-      if (!rendered(icon) || icon.closest('ion-fab-button:not([size="small"])')) continue;
+      if (!rendered(icon) || icon.closest('ion-fab-button:not([size="small"]), .floating-button')) continue;
       const r = icon.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       placed.push({
