@@ -102,6 +102,9 @@ const ionRoleVars: readonly (readonly [string, Role])[] = [
 
 const rgbVars = new Set(['--ion-background-color', '--ion-text-color']);
 
+/** The roles the app's looks lay over others with transparency, as comma-separated triplets too. */
+const rgbRoles: ReadonlySet<Role> = new Set(['onSurface', 'surfaceContainerHigh']);
+
 function kebab(role: Role): string {
   return role.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
 }
@@ -144,16 +147,16 @@ function schemeBlock(seed: Hct, isDark: boolean): string[] {
   for (const role of roles) {
     const value = rgb(role);
     lines.push(`--md-sys-color-${kebab(role)}: ${hexOf(value)};`);
-    lines.push(`--md-sys-color-${kebab(role)}-rgb: ${triplet(value)};`);
+    if (rgbRoles.has(role)) lines.push(`--md-sys-color-${kebab(role)}-rgb: ${triplet(value)};`);
   }
 
   for (const [name, [base, contrast]] of Object.entries(roleColors)) {
     const p = `--ion-color-${name}`;
     lines.push(
       `${p}: ${mdVar(base)};`,
-      `${p}-rgb: ${mdVar(base, '-rgb')};`,
+      `${p}-rgb: ${triplet(rgb(base))};`,
       `${p}-contrast: ${mdVar(contrast)};`,
-      `${p}-contrast-rgb: ${mdVar(contrast, '-rgb')};`,
+      `${p}-contrast-rgb: ${triplet(rgb(contrast))};`,
       `${p}-shade: ${shadeOf(rgb(base))};`,
       `${p}-tint: ${tintOf(rgb(base))};`,
     );
@@ -176,7 +179,7 @@ function schemeBlock(seed: Hct, isDark: boolean): string[] {
 
   for (const [name, role] of ionRoleVars) {
     lines.push(`${name}: ${mdVar(role)};`);
-    if (rgbVars.has(name)) lines.push(`${name}-rgb: ${mdVar(role, '-rgb')};`);
+    if (rgbVars.has(name)) lines.push(`${name}-rgb: ${triplet(rgb(role))};`);
   }
 
   // Ionic's step colours: background moving towards text, and text moving towards background.

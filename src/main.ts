@@ -5,7 +5,6 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
-import '@ionic/vue/css/padding.css';
 import '@/app/fonts.css';
 import 'virtual:orvela-theme.css';
 import '@/app/material-theme.css';
@@ -21,8 +20,8 @@ import { getAppRouter } from '@/routing/app-router';
 import { pageTransition } from '@/routing/page-transitions';
 import { closePage } from '@/routing/navigation';
 import { prefetchOverlays } from '@/ui/feedback';
-import { liftFabsOverMessageBars } from '@/app/message-bar-lift';
 import { atFirstInput, firstScreenUpMs } from '@/ui/first-input';
+import { controlLooksBeforeScreens, loadControlLooks } from '@/app/control-looks';
 
 /** Starts loading the screen of the address the app was opened at while the store opens. */
 function prefetchFirstScreen(router: Router): void {
@@ -32,6 +31,7 @@ function prefetchFirstScreen(router: Router): void {
 
 async function start(): Promise<void> {
   const router = getAppRouter();
+  controlLooksBeforeScreens(router);
   prefetchFirstScreen(router);
   const sized = applyTextSize();
   await SecureStore.open(secureStorage);
@@ -47,11 +47,11 @@ async function start(): Promise<void> {
   document.addEventListener('ionBackButton', (event) => {
     (event as BackButtonEvent).detail.register(10, () => closePage());
   });
-  liftFabsOverMessageBars();
   await router.isReady();
   app.mount('#app');
   // The overlays (busy dialog, message bars) are no part of the first screen.
   atFirstInput(prefetchOverlays);
+  atFirstInput(() => void loadControlLooks());
   // the worker fetches every screen's files: not while the first screen is being drawn
   setTimeout(startAppWorker, firstScreenUpMs);
 }

@@ -1,26 +1,13 @@
-// A shared element that flies from one screen into the next: the source remembers where it was,
-// the target animates from there into its own place.
-interface Launch {
-  rect: DOMRect;
-  at: number;
-}
+import { takeLaunch } from './hero-launch';
 
-const launches = new Map<string, Launch>();
-const staleAfterMs = 2000;
-
-export function launchHero(tag: string, source: Element): void {
-  launches.set(tag, { rect: source.getBoundingClientRect(), at: performance.now() });
-}
-
+/** Animates `target` from where the element launched under `tag` was into its own place. */
 export function flyFromHero(tag: string, target: HTMLElement, durationMs = 1000): void {
-  const launch = launches.get(tag);
-  launches.delete(tag);
-  if (!launch || performance.now() - launch.at > staleAfterMs || typeof target.animate !== 'function') return;
+  const from = takeLaunch(tag);
+  if (!from || typeof target.animate !== 'function') return;
   if (matchMedia('(prefers-reduced-motion: reduce)').matches) return;
   requestAnimationFrame(() => {
     const to = target.getBoundingClientRect();
     if (to.width === 0 || to.height === 0) return;
-    const from = launch.rect;
     const dx = from.left + from.width / 2 - (to.left + to.width / 2);
     const dy = from.top + from.height / 2 - (to.top + to.height / 2);
     const scale = Math.max(from.width / to.width, from.height / to.height);

@@ -1,6 +1,6 @@
 // The one place that asks which platform the app runs on. Each device service is chosen here once
 // per process; the rest of the app imports these and the interfaces, never an implementation. The
-// native implementations load their plugins on first use, so a browser never fetches them.
+// native implementations and their plugins load on first use, so a browser never fetches them.
 import type { AppExit } from './app-exit';
 import type { InAppBrowser } from './in-app-browser';
 import type { Keyboard } from './keyboard';
@@ -9,14 +9,6 @@ import type { PreferencesStore } from './preferences';
 import type { SecureBackend } from './secure-storage';
 import type { SqlDriver } from './sql-driver';
 import type { TextSize } from './text-size';
-import { nativeAppExit } from './native/app-exit-native';
-import { nativeInAppBrowser } from './native/in-app-browser-native';
-import { nativeKeyboard } from './native/keyboard-native';
-import { nativeLauncher } from './native/launcher-native';
-import { nativePreferences } from './native/preferences-native';
-import { nativeSecureBackend } from './native/secure-storage-native';
-import { nativeTextSize } from './native/text-size-native';
-import { appWorker } from './web/app-worker';
 import { webAppExit } from './web/app-exit-web';
 import { webInAppBrowser } from './web/in-app-browser-web';
 import { webKeyboard } from './web/keyboard-web';
@@ -35,20 +27,53 @@ interface CapacitorBridge {
 export const native =
   (globalThis as { Capacitor?: CapacitorBridge }).Capacitor?.isNativePlatform?.() === true;
 
-export const secureStorage: SecureBackend = native ? nativeSecureBackend : webSecureBackend;
-export const preferences: PreferencesStore = native ? nativePreferences : webPreferences;
-export const launcher: AddressLauncher = native ? nativeLauncher : webLauncher;
-export const inAppBrowser: InAppBrowser = native ? nativeInAppBrowser : webInAppBrowser;
-export const keyboard: Keyboard = native ? nativeKeyboard : webKeyboard;
-export const appExit: AppExit = native ? nativeAppExit : webAppExit;
-export const textSize: TextSize = native ? nativeTextSize : webTextSize;
+/**
+ * A native implementation that loads with its first call, so that a browser, which never calls it,
+ * neither fetches nor parses it. Every method of a service returns a promise or nothing, so each call
+ * can wait for the module.
+ */
+function onFirstUse<Service extends object>(load: () => Promise<Service>): Service {
+  let loaded: Promise<Service> | undefined;
+  return new Proxy({} as Service, {
+    get: (_service, method) =>
+      // not a promise itself
+      method === 'then'
+        ? undefined
+        : (...args: unknown[]) =>
+            (loaded ??= load()).then((service) =>
+              (service[method as keyof Service] as (...args: unknown[]) => unknown)(...args),
+            ),
+  });
+}
+
+export const secureStorage: SecureBackend = native
+  ? onFirstUse(async () => (await import('./native/secure-storage-native')).nativeSecureBackend)
+  : webSecureBackend;
+export const preferences: PreferencesStore = native
+  ? onFirstUse(async () => (await import('./native/preferences-native')).nativePreferences)
+  : webPreferences;
+export const launcher: AddressLauncher = native
+  ? onFirstUse(async () => (await import('./native/launcher-native')).nativeLauncher)
+  : webLauncher;
+export const inAppBrowser: InAppBrowser = native
+  ? onFirstUse(async () => (await import('./native/in-app-browser-native')).nativeInAppBrowser)
+  : webInAppBrowser;
+export const keyboard: Keyboard = native
+  ? onFirstUse(async () => (await import('./native/keyboard-native')).nativeKeyboard)
+  : webKeyboard;
+export const appExit: AppExit = native
+  ? onFirstUse(async () => (await import('./native/app-exit-native')).nativeAppExit)
+  : webAppExit;
+export const textSize: TextSize = native
+  ? onFirstUse(async () => (await import('./native/text-size-native')).nativeTextSize)
+  : webTextSize;
 
 /**
  * Starts the web build's service worker, which keeps the app's files for offline use. The Android
  * app carries its files in its package and has none.
  */
 export function startAppWorker(): void {
-  if (!native) void appWorker();
+  if (!native) void import('./web/app-worker').then(({ appWorker }) => appWorker());
 }
 
 /**

@@ -66,7 +66,16 @@ describe('themeCss', () => {
     const { light, dark } = blocks(themeCss(seed));
     expect(light.get(name)).toBe(lightHex);
     expect(dark.get(name)).toBe(darkHex);
-    expect(light.get(`${name}-rgb`)).toBe(rgbOf(lightHex).join(', '));
+  });
+
+  it('gives the roles that are laid over others with transparency a triplet as well, and Ionic its own', () => {
+    const { light, dark } = blocks(themeCss());
+    expect(light.get('--md-sys-color-surface-container-high-rgb')).toBe('230, 232, 238');
+    expect(dark.get('--md-sys-color-surface-container-high-rgb')).toBe('39, 42, 47');
+    expect(light.get('--md-sys-color-on-surface-rgb')).toMatch(/^\d+, \d+, \d+$/);
+    expect(light.get('--ion-color-primary-rgb')).toBe('54, 97, 142');
+    expect(dark.get('--ion-color-primary-rgb')).toBe('160, 202, 253');
+    expect(light.get('--ion-background-color-rgb')).toBe('248, 249, 255');
   });
 
   it('gives light and dark different colours, the same names, and the same text every time', () => {
