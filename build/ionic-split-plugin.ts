@@ -43,7 +43,13 @@ function balancedArgs(code: string, open: number): { args: string; end: number }
 export interface SplitResult {
   code: string;
   wrappers: Map<string, Wrapper>;
+  /** The module of the overlay wrappers' factory, moved out of the entry with them. */
+  overlayFactory: string;
 }
+
+/** The factory of the overlay wrappers (modals, pop-overs, …), which none of the first screen uses. */
+const overlayFactoryName = 'defineOverlayContainer';
+export const overlayFactoryId = virtualPrefix + overlayFactoryName;
 
 /**
  * Rewrites the Ionic Vue entry module without the wrappers that nothing else in it uses. Throws, and so
@@ -89,6 +95,8 @@ export function splitIonicVue(source: string): SplitResult {
     });
   }
   code = moveIcon(code, imports, wrappers);
+  const overlay = moveOverlayFactory(code);
+  code = overlay.code;
   // The rewrite reads Ionic's distributed file; after an upgrade that changed its layout it would
   // quietly move nothing and the first screen would carry every component again.
   if (wrappers.size === 0)
@@ -99,7 +107,8 @@ export function splitIonicVue(source: string): SplitResult {
       .split(',')
       .map((s) => s.trim())
       .filter((s) => s && !wrappers.has(s));
-    return `export { ${kept.join(', ')} };\nexport { ${factories.join(', ')} };`;
+    const staying = factories.filter((factory) => factory !== overlayFactoryName);
+    return `export { ${kept.join(', ')} };\nexport { ${staying.join(', ')} };`;
   });
   // A component left unannotated (the tab bar) would stay in every bundle, used or not.
   code = code.replace(/^const (Ion\w+) = defineComponent\(/gm, 'const $1 = /*@__PURE__*/ defineComponent(');
@@ -108,7 +117,29 @@ export function splitIonicVue(source: string): SplitResult {
     const uses = code.split(new RegExp(`\\b${alias.replace('$', '\\$')}\\b`)).length - 1;
     if (uses === 1) code = code.replace(line, '');
   }
-  return { code, wrappers };
+  return { code, wrappers, overlayFactory: overlay.module };
+}
+
+/**
+ * Moves the overlay factory and its two markers into a module of their own, which only the overlay
+ * wrappers import. It needs nothing of the entry but Vue, whose import it takes as it stands.
+ */
+function moveOverlayFactory(code: string): { code: string; module: string } {
+  const markers = 'const EMPTY_PROP = Symbol();\nconst DEFAULT_EMPTY_PROP = { default: EMPTY_PROP };\n';
+  const head = `const ${overlayFactoryName} = (`;
+  const vueImport = /^import \{[^}]*\} from 'vue';$/m.exec(code)?.[0];
+  const start = code.indexOf(head);
+  // the body's brace right after the parameters
+  const body = start === -1 ? -1 : balancedArgs(code, start + head.length - 1).end;
+  if (!vueImport || !code.includes(markers) || body === -1 || !code.startsWith(' => {', body))
+    throw new Error("ionic-split: the Ionic Vue entry's overlay factory was not found");
+  const { end } = balancedArgs(code, body + 4);
+  const factory = code.slice(start, end) + ';\n';
+  const rest = code.slice(0, start) + code.slice(end + 1);
+  const left = rest.replace(markers, '');
+  if (/\b(?:DEFAULT_)?EMPTY_PROP(?![\w$])/.test(left))
+    throw new Error("ionic-split: the overlay factory's markers are used elsewhere in the entry");
+  return { code: left, module: `${vueImport}\n${markers}export ${factory}` };
 }
 
 /**
@@ -152,8 +183,9 @@ export function wrapperModule(wrapper: Wrapper): string {
       (wrapper.copied ?? '') +
       `export const ${wrapper.name} = /*@__PURE__*/ defineComponent(${wrapper.args});\n`
     );
+  const factoryModule = wrapper.factory === overlayFactoryName ? overlayFactoryId : '@ionic/vue';
   return (
-    `import { ${wrapper.factory} } from '@ionic/vue';\n` +
+    `import { ${wrapper.factory} } from '${factoryModule}';\n` +
     `import { defineCustomElement } from '${wrapper.modulePath}';\n` +
     (wrapper.coreImports.length
       ? `import { ${wrapper.coreImports.join(', ')} } from '@ionic/core/components';\n`
@@ -183,6 +215,7 @@ export function rewriteImports(code: string, moved: ReadonlySet<string>): string
 
 export function ionicSplitPlugin(): Plugin {
   let wrappers = new Map<string, Wrapper>();
+  let overlayFactory = '';
   let names = new Set<string>();
   return {
     name: 'orvela-ionic-split',
@@ -193,13 +226,14 @@ export function ionicSplitPlugin(): Plugin {
       if (!entry || !ionicVueEntry.test(entry.id))
         this.error('ionic-split: cannot find the Ionic Vue entry module');
       const { readFile } = await import('node:fs/promises');
-      wrappers = splitIonicVue(await readFile(entry.id, 'utf8')).wrappers;
+      ({ wrappers, overlayFactory } = splitIonicVue(await readFile(entry.id, 'utf8')));
       names = new Set(wrappers.keys());
     },
     resolveId(id) {
       return id.startsWith(virtualPrefix) ? '\0' + id : null;
     },
     load(id) {
+      if (id === '\0' + overlayFactoryId) return overlayFactory;
       if (!id.startsWith('\0' + virtualPrefix)) return null;
       const wrapper = wrappers.get(id.slice(virtualPrefix.length + 1));
       return wrapper ? wrapperModule(wrapper) : null;

@@ -10,6 +10,8 @@ export interface StartupFigures {
   runsMs: number[];
 }
 
+const readyMessage = 'bench: ready';
+
 export async function launchBenchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: quietChromiumArgs });
 }
@@ -47,12 +49,16 @@ export async function measureStartup(
           if (!document.querySelector(selector)) return;
           window.__ready = performance.now();
           observer.disconnect();
+          console.debug(${JSON.stringify(readyMessage)});
         });
         observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
       })();`,
     });
+    // Waiting on the page's own message: polling it from here would run the script runner's helpers
+    // in the page, on its main thread, while it starts.
+    const ready = page.waitForEvent('console', (message) => message.text() === readyMessage);
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined);
+    await ready;
     runsMs.push(await page.evaluate(() => (window as unknown as { __ready: number }).__ready));
     if (run === 0) {
       for (const response of loaded.values())

@@ -183,6 +183,8 @@ test.describe('keyboard only', () => {
   test('member list: the search takes typing and the list scrolls from the keyboard', async ({ page }) => {
     await signedInAt(page, '/member_list');
     const search = control(page, 'searchbox', 'Search members');
+    // typing before the list is in would not narrow it
+    await expect(shown(page).getByRole('listitem').first()).toBeVisible();
     await tabTo(page, search);
     await page.keyboard.type('tsang');
     await expect(

@@ -5,7 +5,7 @@ import { rewriteImports, splitIonicVue, wrapperModule } from '../../build/ionic-
 
 const entry = createRequire(import.meta.url).resolve('@ionic/vue');
 const source = readFileSync(entry, 'utf8');
-const { code, wrappers } = splitIonicVue(source);
+const { code, wrappers, overlayFactory } = splitIonicVue(source);
 
 describe('splitting the Ionic Vue wrappers', () => {
   it('moves the component wrappers out, with their define functions', () => {
@@ -25,7 +25,7 @@ describe('splitting the Ionic Vue wrappers', () => {
       expect(wrappers.has(name)).toBe(false);
       expect(code).toMatch(new RegExp(`export \\{[^}]*\\b${name}\\b`));
     }
-    expect(code).toMatch(/export \{ defineContainer, defineOverlayContainer, createController \};/);
+    expect(code).toMatch(/export \{ defineContainer, createController \};/);
   });
 
   it('moves the icon component out with its own copy of the config lookup', () => {
@@ -41,6 +41,17 @@ describe('splitting the Ionic Vue wrappers', () => {
     expect(code).toMatch(/getConfig\(\)\?\.get\("backButtonDefaultHref"\)/);
   });
 
+  it("moves the overlay wrappers' factory into a module of its own, with its markers and Vue", () => {
+    expect(code).not.toMatch(/defineOverlayContainer|(?<![\w$])EMPTY_PROP(?![\w$])/);
+    expect(overlayFactory).toMatch(
+      /^import \{[^}]*\bdefineComponent\b[^}]*\} from 'vue';\nconst EMPTY_PROP = Symbol\(\);/,
+    );
+    expect(overlayFactory).toContain('export const defineOverlayContainer = (name, defineCustomElement,');
+    expect(wrapperModule(wrappers.get('IonModal')!)).toContain(
+      "import { defineOverlayContainer } from 'ionic-wrapper:defineOverlayContainer';",
+    );
+  });
+
   it('marks every component the module defines as free of side effects, so an unused one is dropped', () => {
     expect(code).toMatch(/const IonTabBar = \/\*@__PURE__\*\/ defineComponent\(/);
     expect(code).not.toMatch(/^const Ion\w+ = defineComponent\(/m);
@@ -51,6 +62,10 @@ describe('splitting the Ionic Vue wrappers', () => {
     [
       'an entry whose define functions are imported another way',
       source.replace(/import \{ defineCustomElement/g, 'import {defineCustomElement'),
+    ],
+    [
+      'an entry whose overlay factory is written another way',
+      source.replace('=> {\n    const createControllerComponent', '=>\n{ const createControllerComponent'),
     ],
     [
       'an entry whose icon is written another way',
