@@ -30,19 +30,22 @@ function prefetchFirstScreen(router: Router): void {
 }
 
 async function start(): Promise<void> {
+  // The store's reading waits on the device's storage; the rest of the setting up runs meanwhile.
+  const opened = SecureStore.open(secureStorage);
+  const sized = applyTextSize();
   const router = getAppRouter();
   controlLooksBeforeScreens(router);
   prefetchFirstScreen(router);
-  const sized = applyTextSize();
-  await SecureStore.open(secureStorage);
-  await checkAppVersion();
-  // before the first screen is drawn, so that it is laid out once, at the reader's size
-  await sized;
-
   // No input shims: in a phone's browser they would move a focused field out from under the finger that
   // taps it (the date field never opened its picker), and the app on the phone runs without them.
   const ionic = { mode: 'md', navAnimation: pageTransition, inputShims: false } as const;
-  const app = createApp(RootView).use(IonicVue, ionic).use(router);
+  const app = createApp(RootView).use(IonicVue, ionic);
+  await opened;
+  await checkAppVersion();
+  // before the first screen is drawn, so that it is laid out once, at the reader's size
+  await sized;
+  // the first navigation, which the sign-in rule decides on the stored session
+  app.use(router);
   // The Android back button closes the current screen, as the app bar's back does.
   document.addEventListener('ionBackButton', (event) => {
     (event as BackButtonEvent).detail.register(10, () => closePage());
