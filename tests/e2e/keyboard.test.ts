@@ -21,11 +21,12 @@ function focusRing(page: Page): Promise<string> {
   return page.evaluate(() => {
     let active = document.activeElement;
     while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-    // a control may draw its ring on the shape inside its touch target, a pseudo-element
+    // a control may draw its ring on the shape inside its touch target, a pseudo-element, which
+    // must not be a faded state layer
     const outlined = (element: Element) =>
       [null, '::before', '::after'].some((pseudo) => {
         const style = getComputedStyle(element, pseudo);
-        return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+        return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2 && style.opacity === '1';
       });
     // An outlined field shows its focus as Material's does: its 1 px outline turns 2 px primary.
     const fieldFocused = (element: Element) => {
