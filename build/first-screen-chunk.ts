@@ -1,9 +1,9 @@
 import type { Plugin } from 'vite';
 
-// Left to itself the bundler cuts the sign-in screen's code into a score of small chunks, one for
-// each set of screens that shares a module; each is a request of its own and compresses on its own.
-// This plugin puts the modules the sign-in screen shares with other screens into one chunk, so the
-// first screen loads the entry, that chunk and its own.
+// Left to itself the bundler cuts the start-up code into a score of small chunks, one for each set
+// of screens that shares a module; each is a request of its own and compresses on its own, and the
+// sign-in screen, which most starts show, would wait for a request of its own after the entry ran.
+// This plugin puts the sign-in screen's modules into one chunk, which the page loads with the entry.
 
 const firstScreen = /[\\/]src[\\/]views[\\/]LoginView\.vue$/;
 
@@ -22,28 +22,24 @@ function staticClosure(graph: Graph, from: Iterable<string>, into = new Set<stri
   return into;
 }
 
-/** The modules of the first screen (outside the entry's own) that some other screen also loads. */
-export function sharedFirstScreenModules(graph: Graph, entries: readonly string[]): Set<string> {
+/** The modules of the sign-in screen, less those of the start-up code, which the entry loads lazily. */
+export function firstScreenModules(graph: Graph, entries: readonly string[]): Set<string> {
   const atStart = staticClosure(graph, entries);
-  const lazy = new Set<string>();
   const seen = new Set<string>();
   const todo = [...entries];
   for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
     if (seen.has(id)) continue;
     seen.add(id);
-    for (const target of graph.dynamicImports(id)) lazy.add(target);
+    const screen = graph.dynamicImports(id).find((target) => firstScreen.test(target));
+    if (screen !== undefined)
+      return new Set([...staticClosure(graph, [screen])].filter((m) => !atStart.has(m)));
     todo.push(...graph.imports(id), ...graph.dynamicImports(id));
   }
-  const screen = [...lazy].find((id) => firstScreen.test(id));
-  if (screen === undefined) return new Set();
-  const own = staticClosure(graph, [screen]);
-  const others = new Set<string>();
-  for (const target of lazy) if (target !== screen) staticClosure(graph, [target], others);
-  return new Set([...own].filter((id) => !atStart.has(id) && others.has(id)));
+  return new Set();
 }
 
 export function firstScreenChunkPlugin(): Plugin {
-  let shared = new Set<string>();
+  let modules = new Set<string>();
   return {
     name: 'orvela-first-screen-chunk',
     apply: 'build',
@@ -55,14 +51,14 @@ export function firstScreenChunkPlugin(): Plugin {
         dynamicImports: (id) => info(id)?.dynamicallyImportedIds ?? [],
       };
       const entries = [...this.getModuleIds()].filter((id) => info(id)?.isEntry);
-      shared = sharedFirstScreenModules(graph, entries);
+      modules = firstScreenModules(graph, entries);
     },
     outputOptions(options) {
       return {
         ...options,
-        // The chunk takes the modules it needs along (the entry's framework code among them), so the
-        // entry is left with the app's start-up code, and every screen loads the shared chunk first.
-        codeSplitting: { groups: [{ name: 'screen-common', test: (id: string) => shared.has(id) }] },
+        // The chunk takes along what the entry shares with it, so the entry imports it and the page
+        // fetches it with the entry.
+        codeSplitting: { groups: [{ name: 'first-screen', test: (id: string) => modules.has(id) }] },
       };
     },
   };

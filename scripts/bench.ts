@@ -7,7 +7,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { startServer } from '../server/app';
-import { launchBenchBrowser, measureStartup, type StartupFigures } from './bench/startup';
+import { launchBenchBrowser, measureStartups } from './bench/startup';
 import { largeAppDataReply, measureSearch, measureStore, signInToken } from './bench/content';
 import { measureVotes, pictureBytes } from './bench/votes';
 import { ionicTreeshake } from '../build/ionic-treeshake';
@@ -65,17 +65,16 @@ function row(name: string, app: string, bare: string, ratio: number, target: num
 }
 
 async function benchStartup(browser: Browser, appUrl: string, bareUrl: string): Promise<void> {
-  const signIn: StartupFigures = await measureStartup(
+  const runs = 9;
+  const [signIn, plain] = await measureStartups(
     browser,
-    appUrl + '/login',
-    '.ion-page:not(.ion-page-invisible) .outlined-field input',
+    [
+      { url: appUrl + '/login', readySelector: '.ion-page:not(.ion-page-invisible) .outlined-field input' },
+      { url: bareUrl + '/', readySelector: '.ion-page:not(.ion-page-invisible) #ready' },
+    ],
+    runs,
   );
-  const plain: StartupFigures = await measureStartup(
-    browser,
-    bareUrl + '/',
-    '.ion-page:not(.ion-page-invisible) #ready',
-  );
-  console.log('\nStart-up, headless Chromium, 4x CPU slowdown, median of 5');
+  console.log(`\nStart-up, headless Chromium, 4x CPU slowdown, median of ${runs}, the two pages in turn`);
   console.log(
     `${''.padEnd(34)} ${'sign-in'.padStart(12)} ${'bare page'.padStart(12)} ${'ratio'.padStart(7)}`,
   );

@@ -12,6 +12,8 @@ import '@/app/global.css';
 
 import type { Router } from 'vue-router';
 import RootView from '@/app/RootView.vue';
+import { ThemeProvider } from '@/app/theme-provider';
+import { themeProviderKey } from '@/app/providers';
 import { checkAppVersion } from '@/app/version-gate';
 import { applyTextSize } from '@/app/text-size';
 import { secureStorage, startAppWorker } from '@/platform/services';
@@ -40,6 +42,8 @@ async function start(): Promise<void> {
   // taps it (the date field never opened its picker), and the app on the phone runs without them.
   const ionic = { mode: 'md', navAnimation: pageTransition, inputShims: false } as const;
   const app = createApp(RootView).use(IonicVue, ionic);
+  // made now, so that its reading of the stored choice is done while the store opens
+  app.provide(themeProviderKey, new ThemeProvider());
   await opened;
   await checkAppVersion();
   // before the first screen is drawn, so that it is laid out once, at the reader's size

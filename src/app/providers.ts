@@ -2,6 +2,7 @@ import type { InjectionKey } from 'vue';
 import type { ThemeProvider } from './theme-provider';
 import type { VoteProvider } from './vote-provider';
 
-// RootView provides the two holders under these keys; screens read them through src/composables/holders.
+// The app provides the theme holder (made at start-up) and RootView the vote holder under these keys;
+// screens read them through src/composables/holders.
 export const themeProviderKey: InjectionKey<ThemeProvider> = Symbol('ThemeProvider');
 export const voteProviderKey: InjectionKey<VoteProvider> = Symbol('VoteProvider');

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { dropIosStyles } from '../../build/ionic-md-styles-plugin';
-import { sharedFirstScreenModules } from '../../build/first-screen-chunk';
+import { firstScreenModules } from '../../build/first-screen-chunk';
 
 describe("Ionic components' iOS style texts", () => {
   it.each([
@@ -34,7 +34,7 @@ describe("Ionic components' iOS style texts", () => {
   });
 });
 
-describe("the sign-in screen's shared chunk", () => {
+describe("the sign-in screen's chunk", () => {
   // entry -> vue; entry ~> LoginView, HomeView; both use ScreenPage -> button; only sign-in has input
   const imports: Record<string, string[]> = {
     '/app/index.html': ['/app/src/main.ts'],
@@ -51,14 +51,16 @@ describe("the sign-in screen's shared chunk", () => {
     dynamicImports: (id: string) => dynamicImports[id] ?? [],
   };
 
-  it("holds what sign-in shares with other screens, not the entry's code nor its own alone", () => {
-    expect([...sharedFirstScreenModules(graph, ['/app/index.html'])].sort()).toEqual([
+  it("holds the sign-in screen's modules that start-up does not, and no other screen's own", () => {
+    expect([...firstScreenModules(graph, ['/app/index.html'])].sort()).toEqual([
       '/app/src/components/ScreenPage.vue',
+      '/app/src/views/LoginView.vue',
       'ion-button',
+      'ion-input',
     ]);
   });
 
   it('is empty for a build without the sign-in screen', () => {
-    expect(sharedFirstScreenModules(graph, ['/app/src/views/HomeView.vue']).size).toBe(0);
+    expect(firstScreenModules(graph, ['/app/src/views/HomeView.vue']).size).toBe(0);
   });
 });

@@ -58,13 +58,16 @@ function completion(tx: IDBTransaction): Promise<void> {
   });
 }
 
-function openDatabase(): Promise<IDBDatabase> {
+/** The database, and whether this opening made it (so that it holds nothing yet). */
+async function openDatabase(): Promise<{ db: IDBDatabase; created: boolean }> {
   const request = indexedDB.open(databaseName, 1);
-  request.onupgradeneeded = () => {
+  let created = false;
+  request.onupgradeneeded = (event) => {
+    created = event.oldVersion === 0;
     request.result.createObjectStore(keyStore);
     request.result.createObjectStore(entryStore);
   };
-  return requestResult(request);
+  return { db: await requestResult(request), created };
 }
 
 async function readKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
@@ -98,12 +101,20 @@ interface Opened {
 class WebSecureBackend implements SecureBackend {
   private database?: Promise<IDBDatabase>;
   private opened?: Promise<Opened>;
+  /** Nothing was ever written: the database was made by this process and not written to since. */
+  private empty = false;
 
   private connection(): Promise<IDBDatabase> {
-    this.database ??= openDatabase().catch((error: unknown) => {
-      this.database = undefined;
-      throw error;
-    });
+    this.database ??= openDatabase().then(
+      ({ db, created }) => {
+        this.empty = created;
+        return db;
+      },
+      (error: unknown) => {
+        this.database = undefined;
+        throw error;
+      },
+    );
     return this.database;
   }
 
@@ -121,6 +132,8 @@ class WebSecureBackend implements SecureBackend {
 
   async load(): Promise<Map<string, string>> {
     const db = await this.connection();
+    // A first start has nothing to read: one round trip less before the first screen.
+    if (this.empty) return new Map();
     // the key and the entries in one reading: start-up waits for this
     const tx = db.transaction([keyStore, entryStore]);
     const entryReads = tx.objectStore(entryStore);
@@ -150,6 +163,7 @@ class WebSecureBackend implements SecureBackend {
   async set(key: string, value: string): Promise<void> {
     const opened = await this.open();
     const sealed = await sealValue(opened.key, key, value);
+    this.empty = false;
     const tx = opened.db.transaction(entryStore, 'readwrite');
     tx.objectStore(entryStore).put(sealed, key);
     await completion(tx);
