@@ -49,10 +49,10 @@ test.describe('the web database in two tabs', () => {
   });
 });
 
-/** Resolves in the page as soon as the secure store holds `key` (its names are not sealed, only its values). */
-function storedSoon(page: Page, key: string): Promise<void> {
-  return page.evaluate(async (name) => {
-    const keys = () =>
+/** The names of the secure store's entries in the browser's database (they are not sealed, only the values). */
+function secureEntryNames(page: Page): Promise<IDBValidKey[]> {
+  return page.evaluate(
+    () =>
       new Promise<IDBValidKey[]>((resolve, reject) => {
         const opening = indexedDB.open('orvela-secure-store');
         opening.onerror = () => reject(opening.error);
@@ -63,9 +63,13 @@ function storedSoon(page: Page, key: string): Promise<void> {
             resolve(request.result);
           };
         };
-      });
-    while (!(await keys()).includes(name)) await new Promise((resolve) => setTimeout(resolve, 5));
-  }, key);
+      }),
+  );
+}
+
+/** Resolves as soon as the secure store holds `key`. */
+async function storedSoon(page: Page, key: string): Promise<void> {
+  await expect.poll(() => secureEntryNames(page), { intervals: [5] }).toContain(key);
 }
 
 test.describe('the web database after a reload', () => {
@@ -90,5 +94,26 @@ test.describe('the web database after a reload', () => {
     await page.goto('/member_list');
     await expect(shown(page).getByRole('listitem').first()).toBeVisible();
     await expect(page.getByText(browserMessage)).toHaveCount(0);
+  });
+});
+
+test.describe("the secure store's note in the local storage", () => {
+  test('a session outlives reloads; with the note cleared alone the store starts empty and the old session stays gone', async ({
+    page,
+  }) => {
+    await signedInAt(page, '/');
+    await storedSoon(page, 'token');
+    await page.reload();
+    await expect(page).toHaveURL('/');
+
+    await page.evaluate(() => localStorage.removeItem('orvela-secure-store'));
+    await page.reload();
+    await expect(page).toHaveURL(/\/login/);
+    await expect(page.getByLabel('ORV ID')).toHaveValue('');
+    // the start's first writing (the version) clears what the old store left, the remembered ID too
+    await expect.poll(() => secureEntryNames(page)).toEqual(['version']);
+    await page.reload();
+    await expect(page).toHaveURL(/\/login/);
+    await expect(page.getByLabel('ORV ID')).toHaveValue('');
   });
 });

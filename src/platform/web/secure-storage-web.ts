@@ -58,16 +58,35 @@ function completion(tx: IDBTransaction): Promise<void> {
   });
 }
 
-/** The database, and whether this opening made it (so that it holds nothing yet). */
-async function openDatabase(): Promise<{ db: IDBDatabase; created: boolean }> {
+function openDatabase(): Promise<IDBDatabase> {
   const request = indexedDB.open(databaseName, 1);
-  let created = false;
-  request.onupgradeneeded = (event) => {
-    created = event.oldVersion === 0;
+  request.onupgradeneeded = () => {
     request.result.createObjectStore(keyStore);
     request.result.createObjectStore(entryStore);
   };
-  return { db: await requestResult(request), created };
+  return requestResult(request);
+}
+
+// A note in the ordinary local storage that the database may hold entries. Without it the store is
+// empty, and a first start does not open the database just to find that out: a new browser profile
+// takes long to make one. The note holds no secret.
+const noteKey = 'orvela-secure-store';
+
+function noted(): boolean {
+  try {
+    return localStorage.getItem(noteKey) !== null;
+  } catch {
+    // unreadable: the database is read, as it would be with the note
+    return true;
+  }
+}
+
+function note(): void {
+  try {
+    localStorage.setItem(noteKey, '1');
+  } catch {
+    // an unwritable local storage is unreadable too, and the database is read at every start
+  }
 }
 
 async function readKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
@@ -101,20 +120,14 @@ interface Opened {
 class WebSecureBackend implements SecureBackend {
   private database?: Promise<IDBDatabase>;
   private opened?: Promise<Opened>;
-  /** Nothing was ever written: the database was made by this process and not written to since. */
-  private empty = false;
+  /** Start-up found no note and read nothing: entries the database still holds are not the store's. */
+  private unread = false;
 
   private connection(): Promise<IDBDatabase> {
-    this.database ??= openDatabase().then(
-      ({ db, created }) => {
-        this.empty = created;
-        return db;
-      },
-      (error: unknown) => {
-        this.database = undefined;
-        throw error;
-      },
-    );
+    this.database ??= openDatabase().catch((error: unknown) => {
+      this.database = undefined;
+      throw error;
+    });
     return this.database;
   }
 
@@ -131,9 +144,11 @@ class WebSecureBackend implements SecureBackend {
   }
 
   async load(): Promise<Map<string, string>> {
+    if (!noted()) {
+      this.unread = true;
+      return new Map();
+    }
     const db = await this.connection();
-    // A first start has nothing to read: one round trip less before the first screen.
-    if (this.empty) return new Map();
     // the key and the entries in one reading: start-up waits for this
     const tx = db.transaction([keyStore, entryStore]);
     const entryReads = tx.objectStore(entryStore);
@@ -163,9 +178,14 @@ class WebSecureBackend implements SecureBackend {
   async set(key: string, value: string): Promise<void> {
     const opened = await this.open();
     const sealed = await sealValue(opened.key, key, value);
-    this.empty = false;
     const tx = opened.db.transaction(entryStore, 'readwrite');
-    tx.objectStore(entryStore).put(sealed, key);
+    const entries = tx.objectStore(entryStore);
+    // Left from a store whose note was cleared on its own, unless another tab has written since.
+    if (this.unread && !noted()) entries.clear();
+    this.unread = false;
+    // before the entry, so that an entry is never kept without the note
+    note();
+    entries.put(sealed, key);
     await completion(tx);
   }
 
