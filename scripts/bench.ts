@@ -65,7 +65,7 @@ function row(name: string, app: string, bare: string, ratio: number, target: num
 }
 
 async function benchStartup(browser: Browser, appUrl: string, bareUrl: string): Promise<void> {
-  const runs = 9;
+  const runs = 15;
   const [signIn, plain] = await measureStartups(
     browser,
     [
