@@ -5,6 +5,7 @@ import { themePlugin } from './build/theme-plugin.ts';
 import { vcardPlugin, defaultVcardText } from './build/vcard-plugin.ts';
 import { ionicTreeshake } from './build/ionic-treeshake.ts';
 import { ionicSplitPlugin } from './build/ionic-split-plugin.ts';
+import { ionicOutletPlugin } from './build/ionic-outlet-plugin.ts';
 import { ionicIconPlugin } from './build/ionic-icon-plugin.ts';
 import { ionicMdStylesPlugin } from './build/ionic-md-styles-plugin.ts';
 import { firstScreenChunkPlugin } from './build/first-screen-chunk.ts';
@@ -19,6 +20,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       ionicSplitPlugin(),
+      ionicOutletPlugin(),
       ionicIconPlugin(),
       ionicMdStylesPlugin(),
       firstScreenChunkPlugin(),
