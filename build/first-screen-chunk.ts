@@ -3,7 +3,8 @@ import type { Plugin } from 'vite';
 // Left to itself the bundler cuts the start-up code into a score of small chunks, one for each set
 // of screens that shares a module; each is a request of its own and compresses on its own, and the
 // sign-in screen, which most starts show, would wait for a request of its own after the entry ran.
-// This plugin puts the sign-in screen's modules into one chunk, which the page loads with the entry.
+// This plugin puts the sign-in screen's modules into one chunk, which the page loads with the entry,
+// and has the two compiled as they arrive.
 
 const firstScreen = /[\\/]src[\\/]views[\\/]LoginView\.vue$/;
 
@@ -38,6 +39,12 @@ export function firstScreenModules(graph: Graph, entries: readonly string[]): Se
   return new Set();
 }
 
+const chunkName = 'first-screen';
+// Chromium compiles a function when it is first called, on the page's main thread, unless the file
+// starts with this comment (its very first line): then it compiles all of them while the file
+// arrives, on another thread. Start-up calls most of the entry's code and of this chunk's.
+const compileHint = '//# allFunctionsCalledOnLoad\n';
+
 export function firstScreenChunkPlugin(): Plugin {
   let modules = new Set<string>();
   return {
@@ -53,12 +60,21 @@ export function firstScreenChunkPlugin(): Plugin {
       const entries = [...this.getModuleIds()].filter((id) => info(id)?.isEntry);
       modules = firstScreenModules(graph, entries);
     },
+    // last, after minifying (which drops comments) and after the bundler's own first lines
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle))
+          if (file.type === 'chunk' && (file.isEntry || file.name === chunkName))
+            file.code = compileHint + file.code;
+      },
+    },
     outputOptions(options) {
       return {
         ...options,
         // The chunk takes along what the entry shares with it, so the entry imports it and the page
         // fetches it with the entry.
-        codeSplitting: { groups: [{ name: 'first-screen', test: (id: string) => modules.has(id) }] },
+        codeSplitting: { groups: [{ name: chunkName, test: (id: string) => modules.has(id) }] },
       };
     },
   };
