@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { ionicVueEntry } from './ionic-split-plugin.ts';
 
 // Ionic's router outlet hands each page it renders a new `registerIonPage` function at every render
 // of its own, so every page kept in its stack renders itself again whenever the outlet does: after
@@ -6,7 +7,6 @@ import type { Plugin } from 'vite';
 // gives each page one such function for as long as its view item lives, so that a page whose props
 // are unchanged is left as it is.
 
-const ionicVueEntry = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
 const perRender = 'registerIonPage: (ionPageEl) => registerIonPage(c, ionPageEl),';
 // keyed by the view item, outside Vue's reactivity: the outlet's render must not write to its state
 const callbacks = 'orvelaPageCallbacks';

@@ -5,7 +5,7 @@ import type { Plugin } from 'vite';
 // a module of its own and points the app's imports at those, so each lands in the chunk of the screens
 // that use it.
 
-const ionicVueEntry = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
+export const ionicVueEntry = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
 const virtualPrefix = 'ionic-wrapper:';
 const factories = ['defineContainer', 'defineOverlayContainer', 'createController'] as const;
 /** The module's list of public names. */

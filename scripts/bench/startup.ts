@@ -30,7 +30,7 @@ export interface StartupTarget {
 export async function measureStartups(
   browser: Browser,
   targets: StartupTarget[],
-  runs = 15,
+  runs: number,
 ): Promise<StartupFigures[]> {
   const figures: StartupFigures[] = targets.map(() => ({ transferBytes: 0, medianMs: 0, runsMs: [] }));
   for (let run = 0; run < runs; run++) {

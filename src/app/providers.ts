@@ -1,4 +1,4 @@
-import type { InjectionKey } from 'vue';
+import { inject, type InjectionKey } from 'vue';
 import type { ThemeProvider } from './theme-provider';
 import type { VoteProvider } from './vote-provider';
 
@@ -6,3 +6,10 @@ import type { VoteProvider } from './vote-provider';
 // screens read them through src/composables/holders.
 export const themeProviderKey: InjectionKey<ThemeProvider> = Symbol('ThemeProvider');
 export const voteProviderKey: InjectionKey<VoteProvider> = Symbol('VoteProvider');
+
+/** The holder provided under `key`; a component set up outside the app has none, and fails. */
+export function injectHolder<T>(key: InjectionKey<T>, name: string): T {
+  const value = inject(key);
+  if (!value) throw new Error(`${name} is not provided`);
+  return value;
+}

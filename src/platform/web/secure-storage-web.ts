@@ -85,7 +85,8 @@ function note(): void {
   try {
     localStorage.setItem(noteKey, '1');
   } catch {
-    // an unwritable local storage is unreadable too, and the database is read at every start
+    // unwritable: a local storage that cannot be read at all has the database read at every start;
+    // a full one has the next start begin without the store, as after the note was cleared
   }
 }
 
