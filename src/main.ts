@@ -22,8 +22,12 @@ import { getAppRouter } from '@/routing/app-router';
 import { pageTransition } from '@/routing/page-transitions';
 import { closePage } from '@/routing/navigation';
 import { prefetchOverlays } from '@/ui/feedback';
+import { screenOverlays } from '@/ui/overlay-back';
 import { atFirstInput, firstScreenUpMs } from '@/ui/first-input';
 import { controlLooksBeforeScreens, loadControlLooks } from '@/app/control-looks';
+
+/** Above Ionic's priority for its overlays (100). */
+const overlayBackPriority = 101;
 
 /** Starts loading the screen of the address the app was opened at while the store opens. */
 function prefetchFirstScreen(router: Router): void {
@@ -41,7 +45,7 @@ async function start(): Promise<void> {
   // No input shims: in a phone's browser they would move a focused field out from under the finger that
   // taps it (the date field never opened its picker), and the app on the phone runs without them.
   const ionic = { mode: 'md', navAnimation: pageTransition, inputShims: false } as const;
-  const app = createApp(RootView).use(IonicVue, ionic);
+  const app = createApp(RootView, { overlays: screenOverlays }).use(IonicVue, ionic);
   // made now, so that its reading of the stored choice is done while the store opens
   app.provide(themeProviderKey, new ThemeProvider());
   await opened;
@@ -50,9 +54,13 @@ async function start(): Promise<void> {
   await sized;
   // the first navigation, which the sign-in rule decides on the stored session
   app.use(router);
-  // The Android back button closes the current screen, as the app bar's back does.
+  // The Android back button goes to the topmost overlay, else closes the current screen as the app
+  // bar's back does. Above Ionic's own handling of overlays, which skips dialogs that a tap outside
+  // does not close and lets the page beneath them close.
   document.addEventListener('ionBackButton', (event) => {
-    (event as BackButtonEvent).detail.register(10, () => closePage());
+    (event as BackButtonEvent).detail.register(overlayBackPriority, () => {
+      if (!screenOverlays.takeBack()) closePage();
+    });
   });
   await router.isReady();
   app.mount('#app');

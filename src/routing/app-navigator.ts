@@ -3,7 +3,7 @@ import type { RouteLocation, Router } from 'vue-router';
 import { appExit } from '@/platform/services';
 import type { ScreenStack } from './ionic-stack';
 import { parentLocation } from './locations';
-import type { Navigator } from './navigator';
+import type { Navigator, ScreenOverlays } from './navigator';
 import { pageTransition } from './page-transitions';
 import { redirectFor } from './redirect';
 import type { NavigationExtra } from './route-records';
@@ -33,12 +33,14 @@ function navigation({ path, query, hash }: RouteLocation, extra?: NavigationExtr
 /**
  * The navigator on Ionic's page stack. In the browser the history follows the stack: a screen that
  * goes on top of the one shown is a new history entry, so the browser's back does what the app bar's
- * back and the phone's back button do.
+ * back and the phone's back button do. While an overlay is up, the browser's back and forward go to
+ * it instead, and a navigation of the app's own takes the shown screen's overlays along.
  */
 export function createAppNavigator(
   ion: UseIonRouterResult,
   router: Router,
   stack: ScreenStack,
+  overlays: ScreenOverlays,
 ): AppNavigator {
   let pending: PendingPush[] = [];
   let closeValue: unknown;
@@ -99,8 +101,18 @@ export function createAppNavigator(
     pending = pending.filter((p) => p.position < position);
     for (const p of done) p.resolve(value);
   }
+  // A move through the history that the app did not ask for: the browser's back or forward.
+  let browserMove = false;
+  const unlisten = router.options.history.listen(() => {
+    browserMove = routing !== asked;
+  });
   const hooks = [
+    unlisten,
     router.beforeEach((to) => {
+      const moved = browserMove;
+      browserMove = false;
+      // Taken by the overlay: the router puts the history back where it was, and the screen stays.
+      if (moved && overlays.takeBack()) return false;
       routing = to;
     }),
     router.afterEach((to, _from, failure) => {
@@ -116,6 +128,7 @@ export function createAppNavigator(
 
   /** Hands `navigation` to Ionic; the router begins it shortly after. */
   function begin(navigation: () => void): void {
+    overlays.closeAll();
     routing = asked;
     navigation();
   }

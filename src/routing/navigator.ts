@@ -12,6 +12,14 @@ export interface Navigator {
   canGoBack(): boolean;
 }
 
+/** The overlays over the shown screen, as the page stack sees them. */
+export interface ScreenOverlays {
+  /** Back goes to the topmost overlay first: true when one took it (closed, or holds). */
+  takeBack(): boolean;
+  /** Closes every overlay: the screen under them is going. */
+  closeAll(): void;
+}
+
 let mounted: Navigator | null = null;
 
 /** The navigator of the mounted app; code without a screen of its own (session end) navigates with it. */

@@ -53,7 +53,8 @@ function setUp(below: string | null, { drive = false } = {}) {
     canGoBack: () => false,
   } as unknown as UseIonRouterResult;
   const outlet = fakeOutlet();
-  const navigator = createAppNavigator(ion, router, outlet.stack);
+  const noOverlays = { takeBack: () => false, closeAll: () => undefined };
+  const navigator = createAppNavigator(ion, router, outlet.stack, noOverlays);
   /** Until the router has done with the last navigation the page stack asked of it. */
   const routingDone = () => routed;
   return { router, navigator, calls, outlet, routingDone };
