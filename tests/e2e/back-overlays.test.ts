@@ -1,12 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, demo, signedInAt } from './support/fixtures';
 import type { Control } from './support/control';
+import { listening, setVisibility, shownNotices, tapNotice } from './support/notices';
 import { settled, shown } from './support/screens';
 
 // Back while an overlay is up goes to the overlay: the browser's back and the phone's back button.
 
 const voting = '/api/home/voting';
-const enquiryPath = '/api/home/enquiry';
+const connectionText = 'Connection failed. Please check your connection and try again.';
 
 /** Every overlay as the member sees one: Ionic's, shown, and the home contact actions' veil. */
 const openOverlays = (page: Page) =>
@@ -164,6 +165,8 @@ interface OverlayCase {
   next: (page: Page, control: Control) => Promise<void>;
   /** The backs that stay in the app; by default both. */
   backs?: readonly BackKind[];
+  /** An overlay without a way out for the member (the busy dialog): back does nothing while it is up. */
+  holds?: true;
 }
 
 /** The fiscal year the subscriptions case chose, which is not the one shown at first. */
@@ -314,6 +317,26 @@ const cases: OverlayCase[] = [
     },
   },
   {
+    overlay: 'busy dialog',
+    open: openBallot,
+    at: /\/vote_list\/vote\/12$/,
+    below: /\/vote_list$/,
+    // The reply comes late, and fails: the ballot stays for another try.
+    show: async (page, control) => {
+      await control.fault({ method: 'POST', path: voting, delayMs: 3000, status: 500, times: 1 });
+      await (await openSubmitPrompt(page)).getByRole('button', { name: 'Confirm' }).click();
+      const busy = page.locator('ion-loading');
+      await expect(busy).toBeVisible();
+      return busy;
+    },
+    holds: true,
+    unchanged: async (page) => {
+      await expect(page.getByText(connectionText)).toBeVisible();
+      await ballotUnchanged(page);
+    },
+    next: (page, control) => castBallot(page, control),
+  },
+  {
     overlay: "enquiry's category drop-down",
     open: openEnquiry,
     at: /\/enquiry$/,
@@ -344,7 +367,8 @@ const backsOf = (row: OverlayCase): readonly BackKind[] => row.backs ?? (Object.
 
 for (const row of cases) {
   for (const kind of backsOf(row)) {
-    test(`${kind} with the ${row.overlay} up closes it; the screen stays as it was and takes the next tap`, async ({
+    const effect = row.holds ? 'does nothing while it is up' : 'closes it';
+    test(`${kind} with the ${row.overlay} up ${effect}; the screen stays as it was and takes the next tap`, async ({
       page,
       control,
     }) => {
@@ -353,6 +377,12 @@ for (const row of cases) {
       await expect(overlay).toBeVisible();
 
       await backs[kind](page);
+      if (row.holds) {
+        await expect(page).toHaveURL(row.at);
+        await expect(overlay).toBeVisible();
+        // It goes with the reply, the screen still there under it.
+        await expect(overlay).toBeHidden({ timeout: 5_000 });
+      }
       await expect(overlay).toBeHidden();
       await expect(openOverlays(page)).toHaveCount(0);
       await expect(page).toHaveURL(row.at);
@@ -365,7 +395,7 @@ for (const row of cases) {
 
 for (const row of cases) {
   const below = row.below;
-  if (below === null) continue;
+  if (below === null || row.holds) continue;
   for (const kind of backsOf(row)) {
     test(`${kind} after the ${row.overlay} has gone by back leaves the screen; forward brings no overlay back`, async ({
       page,
@@ -391,3 +421,35 @@ for (const row of cases) {
     });
   }
 }
+
+test.describe('no overlay outlives its screen', () => {
+  test.use({ permissions: ['notifications'] });
+
+  const overlays: [string, (page: Page) => Promise<Locator>][] = [
+    ['motion ballot\'s "Prompt" dialog', async (page) => (await openBallot(page), openSubmitPrompt(page))],
+    [
+      "enquiry's category drop-down",
+      async (page) => (await openEnquiry(page), openDropDown(page, 'Category')),
+    ],
+  ];
+  for (const [name, show] of overlays) {
+    test(`a notice tapped with the ${name} up goes home without it`, async ({ page, context, control }) => {
+      const overlay = await show(page);
+      await listening(control);
+      // Posted while the app is in the background, the notice takes the member home when tapped.
+      await setVisibility(page, 'hidden');
+      await control.pushNotice({ memberId: demo.id, title: 'Notice', body: 'Tap me' });
+      await expect.poll(() => shownNotices(page)).toEqual(['Notice']);
+      await setVisibility(page, 'visible');
+      await expect(overlay).toBeVisible();
+
+      await tapNotice(context, 'Notice');
+      await expect(page).toHaveURL(/\/$/);
+      await expect(overlay).toBeHidden();
+      await expect(openOverlays(page)).toHaveCount(0);
+      await settled(page);
+      await shown(page).getByText('Subscription').click();
+      await expect(page).toHaveURL(/\/subs$/);
+    });
+  }
+});
