@@ -1,9 +1,10 @@
 // Each screen's server request under each kind of fault, and replies that come after the screen has
 // gone. Faults the other files already drive (sign-in, membership application, enquiry, member data,
 // votes, push) are not repeated here.
-import type { Locator, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { test, expect, demo, homeStarted, signInHere, signedInAt } from './support/fixtures';
 import type { Control, Fault } from './support/control';
+import { listening, setVisibility, shownNotices, tapNotice } from './support/notices';
 import { shown } from './support/screens';
 
 const connectionUnsuccessful =
@@ -533,7 +534,23 @@ async function nothingFollowed(page: Page, location: string): Promise<void> {
   await expect(messageBar(page)).toHaveCount(0);
 }
 
+/**
+ * Takes the member home while the busy dialog is up: back holds then, so the screen goes the other way
+ * a member can leave it, by tapping a notice that came while the app was in the background.
+ */
+async function leaveWhileBusy(page: Page, context: BrowserContext, control: Control): Promise<void> {
+  await setVisibility(page, 'hidden');
+  await control.pushNotice({ memberId: demo.id, title: 'Notice', body: 'Tapped while busy' });
+  await expect.poll(() => shownNotices(page)).toEqual(['Notice']);
+  await setVisibility(page, 'visible');
+  await expect(busyDialog(page)).toBeVisible();
+  await tapNotice(context, 'Notice');
+  await expect(page).toHaveURL('/');
+}
+
 test.describe('a screen left while its request runs', () => {
+  test.use({ permissions: ['notifications'] });
+
   const ballots = [
     {
       name: 'motion ballot',
@@ -554,11 +571,15 @@ test.describe('a screen left while its request runs', () => {
   ];
   for (const ballot of ballots)
     for (const word of ['ok', 'token_expired'] as const) {
-      test(`Back from the ${ballot.name} while busy: a late "${word}" neither navigates nor speaks`, async ({
+      test(`The ${ballot.name} left while busy: a late "${word}" neither navigates nor speaks`, async ({
         page,
+        context,
         control,
       }) => {
-        await signedInAt(page, '/vote_list');
+        await signedInAt(page, '/');
+        await listening(control);
+        await homeTile(page, 'Voting / Election').click();
+        await expect(page).toHaveURL('/vote_list');
         await ballot.open(page);
         await control.fault({
           method: 'POST',
@@ -570,13 +591,12 @@ test.describe('a screen left while its request runs', () => {
         const replied = replyTo(page, 'POST', ballot.path);
         await confirmBallot(page);
         await expect(busyDialog(page)).toBeVisible();
-        await page.goBack();
-        await expect(page).toHaveURL('/vote_list');
-        // The dialog went with its screen: the list is free to use while the reply is awaited.
+        await leaveWhileBusy(page, context, control);
+        // The dialog went with its screen: home is free to use while the reply is awaited.
         await goneWithScreen(page);
         await replied();
-        await nothingFollowed(page, '/vote_list');
-        await expect(shown(page).locator('.vote-tile')).toHaveCount(4);
+        await nothingFollowed(page, '/');
+        await expect(homeTile(page, 'Voting / Election')).toBeVisible();
       });
     }
 
@@ -645,11 +665,13 @@ test.describe('a screen left while its request runs', () => {
     await nothingFollowed(page, '/');
   });
 
-  test('Back from the enquiry while busy: a late "ok" neither thanks nor goes home, and the draft stays', async ({
+  test('The enquiry left while busy: a late "ok" neither thanks nor goes home again, and the draft stays', async ({
     page,
+    context,
     control,
   }) => {
     await signedInAt(page, '/');
+    await listening(control);
     await homeTile(page, 'Help / Assistance').click();
     await expect(page).toHaveURL('/enquiry');
     await details(page).fill('Sent while leaving');
@@ -657,8 +679,7 @@ test.describe('a screen left while its request runs', () => {
     const replied = replyTo(page, 'POST', enquiry);
     await submitEnquiry(page);
     await expect(busyDialog(page)).toBeVisible();
-    await page.goBack();
-    await expect(page).toHaveURL('/');
+    await leaveWhileBusy(page, context, control);
     await goneWithScreen(page);
     await replied();
     await nothingFollowed(page, '/');
@@ -666,11 +687,13 @@ test.describe('a screen left while its request runs', () => {
     await expect(details(page)).toHaveValue('Sent while leaving');
   });
 
-  test('Back from the member-data form while busy: a late "ok" neither thanks nor closes a screen', async ({
+  test('The member-data form left while busy: a late "ok" neither thanks nor closes a screen', async ({
     page,
+    context,
     control,
   }) => {
     await signedInAt(page, '/');
+    await listening(control);
     await page.getByRole('tab', { name: 'My Account' }).click();
     await shown(page).getByRole('button', { name: 'Edit Email' }).click();
     await expect(page).toHaveURL('/member_data/9');
@@ -681,8 +704,7 @@ test.describe('a screen left while its request runs', () => {
     const replied = replyTo(page, 'POST', memberData);
     await shown(page).getByRole('button', { name: 'Submit' }).click();
     await expect(busyDialog(page)).toBeVisible();
-    await page.goBack();
-    await expect(page).toHaveURL('/');
+    await leaveWhileBusy(page, context, control);
     await goneWithScreen(page);
     await replied();
     await nothingFollowed(page, '/');
