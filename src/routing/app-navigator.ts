@@ -111,8 +111,12 @@ export function createAppNavigator(
     router.beforeEach((to) => {
       const moved = browserMove;
       browserMove = false;
-      // Taken by the overlay: the router puts the history back where it was, and the screen stays.
-      if (moved && overlays.takeBack()) return false;
+      if (moved) {
+        // Taken by the overlay: the router puts the history back where it was, and the screen stays.
+        if (overlays.takeBack()) return false;
+        // None is up: any still on its way stays away.
+        overlays.closeAll();
+      }
       routing = to;
     }),
     router.afterEach((to, _from, failure) => {

@@ -1,3 +1,5 @@
+import { askedOnScreen, presentOnScreen } from './overlay-back';
+
 const overlays = () => import('./overlays');
 
 export interface ConfirmOptions {
@@ -28,6 +30,7 @@ export async function confirm({
 }: ConfirmOptions): Promise<boolean> {
   if (asking) return false;
   asking = true;
+  const asked = askedOnScreen();
   try {
     const { alertController } = await overlays();
     const dialog = await alertController.create({
@@ -40,7 +43,8 @@ export async function confirm({
         { text: confirmText, role: 'confirm', cssClass: 'confirm-dialog-confirm' },
       ],
     });
-    await dialog.present();
+    // A screen gone meanwhile (back, a session end) gets no dialog over the screen after it.
+    if (!(await presentOnScreen(dialog, asked))) return false;
     const { role } = await dialog.onDidDismiss();
     return role === 'confirm';
   } finally {

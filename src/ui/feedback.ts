@@ -1,3 +1,5 @@
+import { askedOnScreen, presentOnScreen } from './overlay-back';
+
 const overlays = () => import('./overlays');
 
 /** Fetches the overlays once the first screen is up, so the first busy dialog does not wait for them. */
@@ -39,6 +41,7 @@ export interface BusyDialog {
  * of a screen that has gone must not close the dialog of the screen that came after it.
  */
 export function showBusyDialog(): BusyDialog {
+  const asked = askedOnScreen();
   const element = (async () => {
     const { loadingController } = await overlays();
     const dialog = await loadingController.create({
@@ -48,8 +51,8 @@ export function showBusyDialog(): BusyDialog {
       cssClass: 'busy-dialog',
       htmlAttributes: { role: 'alertdialog', 'aria-busy': 'true', 'aria-label': 'Please wait' },
     });
-    await dialog.present();
-    return dialog;
+    // Not over the screen after the one it was asked on.
+    return (await presentOnScreen(dialog, asked)) ? dialog : null;
   })().catch(() => null);
   return { element, opened: element.then(() => undefined) };
 }

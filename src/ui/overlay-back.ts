@@ -60,8 +60,38 @@ export function takeBack(): boolean {
   return true;
 }
 
+// Counts the screens that have gone, so that an overlay asked for on one of them and still on its way
+// (being made, its code loading) knows not to come up over the next.
+let screensGone = 0;
+
+/** Marks the screen an overlay is asked for on; `screenWent` tells whether it has gone since. */
+export function askedOnScreen(): { screenWent(): boolean } {
+  const at = screensGone;
+  return { screenWent: () => screensGone !== at };
+}
+
+/**
+ * Presents an overlay asked for on the screen `asked` marks: not at all when that screen has gone, and
+ * closed again when it goes while the overlay comes in. True when it is up.
+ */
+export async function presentOnScreen(
+  overlay: Pick<IonicOverlay, 'dismiss' | 'remove'> & { present(): Promise<void> },
+  asked: { screenWent(): boolean },
+): Promise<boolean> {
+  if (asked.screenWent()) {
+    // made but never shown: its element goes too
+    overlay.remove();
+    return false;
+  }
+  await overlay.present();
+  if (!asked.screenWent()) return true;
+  await overlay.dismiss(undefined, 'backdrop');
+  return false;
+}
+
 /** Closes every overlay: the screen under them is going. */
 export function closeAll(): void {
+  screensGone++;
   for (const overlay of shownIonicOverlays().reverse()) void overlay.dismiss(undefined, 'backdrop');
   for (const overlay of appOverlays.slice().reverse()) overlay.close();
 }

@@ -1,10 +1,16 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UseIonRouterResult } from '@ionic/vue';
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router';
 import { createAppNavigator } from '@/routing/app-navigator';
 import { routeRecords } from '@/routing/route-records';
 import { SecureStore } from '@/storage/secure-store';
+import { askedOnScreen, closeAll, presentOnScreen } from '@/ui/overlay-back';
+import { confirm } from '@/ui/confirm';
 import { MemorySecureBackend } from './fixtures/memory-secure-backend';
+
+/** Ionic's alert controller stood in; each test makes its own dialogs. */
+const alerts = vi.hoisted(() => ({ create: async (): Promise<unknown> => undefined }));
+vi.mock('@/ui/overlays', () => ({ alertController: { create: () => alerts.create() } }));
 
 /**
  * Overlays stood in: `up` of them are open; back closes the top one, or none when it `holds`. Closing
@@ -116,4 +122,50 @@ describe('back while an overlay is up', () => {
       expect(at().route).toBe(target);
     },
   );
+});
+
+describe('an overlay on its way when its screen goes', () => {
+  /** An overlay stood in, recording what is done to it; `presenting` runs while it comes in. */
+  function fakeOverlay(presenting: () => void = () => undefined) {
+    const done: string[] = [];
+    return {
+      done,
+      present: async () => {
+        done.push('present');
+        presenting();
+      },
+      dismiss: async () => (done.push('dismiss'), true),
+      remove: () => void done.push('remove'),
+    };
+  }
+
+  it.each([
+    ['stays: it comes up', () => undefined, () => undefined, true, ['present']],
+    ['goes before it comes up: never shown', () => closeAll(), () => undefined, false, ['remove']],
+    [
+      'goes while it comes in: closed again',
+      () => undefined,
+      () => closeAll(),
+      false,
+      ['present', 'dismiss'],
+    ],
+  ])('the screen %s', async (_name, before, presenting, up, done) => {
+    const asked = askedOnScreen();
+    const overlay = fakeOverlay(presenting);
+    before();
+    expect(await presentOnScreen(overlay, asked)).toBe(up);
+    expect(overlay.done).toEqual(done);
+  });
+
+  it('a confirmation asked for on a screen that went meanwhile shows nothing and is no confirmation', async () => {
+    let made!: () => void;
+    const making = new Promise<void>((resolve) => (made = resolve));
+    const dialog = fakeOverlay();
+    alerts.create = async () => (await making, dialog);
+    const answer = confirm({ title: 'Prompt', message: 'Proceed?', confirmText: 'Confirm' });
+    closeAll();
+    made();
+    expect(await answer).toBe(false);
+    expect(dialog.done).toEqual(['remove']);
+  });
 });
