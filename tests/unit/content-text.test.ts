@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { cleanText } from '@/util/clean-text';
 import { currentFiscalYear, fiscalYear } from '@/util/fiscal-year';
 import { formatCalendarDate, parsePublishedDate } from '@/util/published-date';
+import { dateText, updateItem } from '@/util/updates';
 import { memberFilter, memberSearch } from '@/util/member-list';
 
 describe('cleanText', () => {
@@ -90,6 +91,24 @@ describe('publication dates', () => {
   ])('%j is shown as %j', (text, shown) => {
     const date = parsePublishedDate(text);
     expect(date && formatCalendarDate(date)).toBe(shown);
+  });
+
+  it.each([
+    ['2024-03-31T23:30:00Z', '31 Mar 2024'],
+    ['2024-12-31', '31 Dec 2024'],
+    ['31/03/2024', ''],
+    ['', ''],
+  ])('a stored communication dated %j shows the date %j', (publishedDate, shown) => {
+    const doc = {
+      docId: 7,
+      title: 'T',
+      type: 'news',
+      excerpt: '',
+      content: '',
+      isDelete: false,
+      publishedDate,
+    };
+    expect(dateText(updateItem(doc))).toBe(shown);
   });
 
   it.each(['2023-02-29', '2024-13-01', '2024-00-10', '2024-12-32', '31/03/2024', 'soon', ''])(
