@@ -111,7 +111,7 @@ export function watch(task: () => Promise<void>, pauseMs = 50) {
 }
 
 /** Prints what the other clients saw, when ATTACK_FIGURES is set. */
-export function report(attack: string, figures: Figures, extra: Record<string, unknown> = {}): void {
+export function report(attack: string, figures: Figures, extra: object = {}): void {
   if (process.env.ATTACK_FIGURES) console.log(JSON.stringify({ attack, ...figures, ...extra }));
 }
 
