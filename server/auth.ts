@@ -59,9 +59,9 @@ function noteFailure(state: RunState, id: string, client: string, now: number): 
 
 /**
  * The account when ID and password match exactly, else null. While the ID, or the client address
- * it comes from, is held back by earlier wrong passwords the password is not even checked. The
- * attempt counts as wrong until it is found right, so that attempts sent side by side cannot all
- * slip through before the first is counted.
+ * it comes from, is held back by earlier wrong passwords the password is not even checked, nor while
+ * that address has `checksPerAddress` checks in progress. The attempt counts as wrong until it is
+ * found right, so that attempts sent side by side cannot all slip through before the first is counted.
  */
 export async function checkPassword(
   state: RunState,
@@ -73,8 +73,19 @@ export async function checkPassword(
   if (idHeldBack(state, state.signInFailures.get(id), now)) return null;
   if (addressHeldBack(state, state.addressFailures.get(client), now)) return null;
   if (!noteFailure(state, id, client, now)) return null;
+  // the hash is slow on purpose and shares a few threads with everyone: one address gets only so many
+  const checking = state.checksInProgress.get(client) ?? 0;
+  if (checking >= state.settings.signInBackoff.checksPerAddress) return null;
+  state.checksInProgress.set(client, checking + 1);
   const account = state.accounts.get(id);
-  const same = await passwordMatches(password, account?.password);
+  let same: boolean;
+  try {
+    same = await passwordMatches(password, account?.password);
+  } finally {
+    const left = (state.checksInProgress.get(client) ?? 1) - 1;
+    if (left > 0) state.checksInProgress.set(client, left);
+    else state.checksInProgress.delete(client);
+  }
   if (!account || !same) return null;
   state.signInFailures.delete(id);
   // the right password was no wrong one; the address keeps the count of those it sent

@@ -59,16 +59,30 @@ export function limitConnections(server: http.Server, limits: ConnectionLimits):
   let total = 0;
   const light = Math.min(LIGHT_CLIENT, limits.maxConnectionsPerAddress);
 
-  /** The longest idle connection of the client that holds the most, when that client holds more than `than`. */
+  /**
+   * The longest idle connection of the client that holds the most of all those holding more than
+   * `than` with one idle; a connection busy with a reply (a message stream, say) is never taken.
+   */
   function evictable(than: number): Held | undefined {
-    let heaviest: Set<Held> | undefined;
-    for (const held of byClient.values()) if (held.size > (heaviest?.size ?? 0)) heaviest = held;
-    if (!heaviest || heaviest.size <= Math.max(than, light - 1)) return undefined;
-    let oldest: Held | undefined;
-    for (const held of heaviest) {
-      if (held.busy === 0 && (!oldest || held.idleSince < oldest.idleSince)) oldest = held;
+    const floor = Math.max(than, light - 1);
+    let victim: Held | undefined;
+    let victimHolds = 0;
+    for (const mine of byClient.values()) {
+      if (mine.size <= floor) continue;
+      let oldest: Held | undefined;
+      for (const held of mine) {
+        if (held.busy === 0 && (!oldest || held.idleSince < oldest.idleSince)) oldest = held;
+      }
+      if (!oldest) continue;
+      if (
+        mine.size > victimHolds ||
+        (victim && oldest.idleSince < victim.idleSince && mine.size === victimHolds)
+      ) {
+        victim = oldest;
+        victimHolds = mine.size;
+      }
     }
-    return oldest;
+    return victim;
   }
 
   function admits(holds: number): boolean {
@@ -124,6 +138,12 @@ export function limitConnections(server: http.Server, limits: ConnectionLimits):
       held.busy -= 1;
       held.idleSince = Date.now();
     });
+  });
+
+  // an upgraded connection (the dev server's reload socket) is never idle
+  server.on('upgrade', (req: http.IncomingMessage) => {
+    const held = bySocket.get(req.socket);
+    if (held) held.busy += 1;
   });
 
   server.keepAliveTimeout = limits.idleTimeoutMs;

@@ -77,12 +77,19 @@ export interface SignInBackoff {
    */
   failuresPerAddress: number;
   addressWindowMs: number;
+  /** Passwords of one client address checked at once; a sign-in beyond them is refused unchecked. */
+  checksPerAddress: number;
 }
 
-/** Devices of the push stand-in: each client address may make so many, and all together so many. */
+/**
+ * The push stand-in: each client address may make so many devices and hold so many message streams
+ * open, and all together so many.
+ */
 export interface PushLimits {
   devicesPerAddress: number;
   maxDevices: number;
+  streamsPerAddress: number;
+  maxStreams: number;
 }
 
 export interface Settings {
@@ -125,8 +132,14 @@ export const DEFAULT_SIGN_IN_BACKOFF: SignInBackoff = {
   trackedIds: 10_000,
   failuresPerAddress: 50,
   addressWindowMs: 10 * 60_000,
+  checksPerAddress: 2,
 };
-export const DEFAULT_PUSH_LIMITS: PushLimits = { devicesPerAddress: 100, maxDevices: 10_000 };
+export const DEFAULT_PUSH_LIMITS: PushLimits = {
+  devicesPerAddress: 100,
+  maxDevices: 10_000,
+  streamsPerAddress: 16,
+  maxStreams: 128,
+};
 
 function positiveInteger(name: string, value: number): number {
   if (!Number.isInteger(value) || value < 1) throw new RangeError(`${name} must be a whole number above 0`);

@@ -114,6 +114,8 @@ export class RunState {
   signInFailures = new Map<string, SignInFailures>();
   /** By client address (see connections.ts), whatever the IDs. */
   addressFailures = new Map<string, AddressFailures>();
+  /** Password checks under way by client address: work in progress, which a reset leaves alone. */
+  readonly checksInProgress = new Map<string, number>();
   faults: Fault[] = [];
   requests: LoggedRequest[] = [];
   applications: Application[] = [];

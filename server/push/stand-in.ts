@@ -117,6 +117,9 @@ export class PushStandIn {
   private readonly byToken = new Map<string, Device>();
   /** Devices by the client address that made them, in step with `byKey`. */
   private readonly byClient = new Map<string, number>();
+  /** Open streams, all and by client address. */
+  private streams = 0;
+  private readonly streamsByClient = new Map<string, number>();
   private readonly heartbeat = setInterval(() => this.ping(), HEARTBEAT_MS);
 
   constructor(
@@ -249,12 +252,24 @@ export class PushStandIn {
   private stream(req: IncomingMessage, res: ServerResponse, query: URLSearchParams): void {
     const device = this.byKey.get(query.get('key') ?? '');
     if (!device) return sendReply(req, res, notFound());
+    // streams hold their connections for good: never so many that they crowd out other requests
+    const client = clientKey(req.socket.remoteAddress);
+    if ((this.streamsByClient.get(client) ?? 0) >= this.limits.streamsPerAddress) {
+      return sendReply(req, res, plainReply(429));
+    }
+    if (this.streams >= this.limits.maxStreams) return sendReply(req, res, plainReply(503));
+    this.streams += 1;
+    this.streamsByClient.set(client, (this.streamsByClient.get(client) ?? 0) + 1);
     const connection: Connection = { res, client: query.get('client') === 'worker' ? 'worker' : 'page' };
     res.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-store' });
     device.connections.push(connection);
     if (connection.client === 'page') device.pageOpened += 1;
     res.on('close', () => {
       device.connections = device.connections.filter((c) => c !== connection);
+      this.streams -= 1;
+      const left = (this.streamsByClient.get(client) ?? 1) - 1;
+      if (left > 0) this.streamsByClient.set(client, left);
+      else this.streamsByClient.delete(client);
     });
     event(res, 'token', device.token);
     for (const message of device.queue.splice(0)) event(res, 'message', JSON.stringify(message));

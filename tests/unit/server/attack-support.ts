@@ -67,6 +67,8 @@ export interface Figures {
   sent: number;
   /** Answered as expected within `ANSWER_BUDGET_MS`. */
   answered: number;
+  /** Why the others were not. */
+  failures: string[];
   medianMs: number;
   maxMs: number;
 }
@@ -78,6 +80,7 @@ export interface Figures {
  */
 export function watch(task: () => Promise<void>, pauseMs = 50) {
   const times: number[] = [];
+  const failures: string[] = [];
   let sent = 0;
   let running = true;
   const done = (async () => {
@@ -88,8 +91,9 @@ export function watch(task: () => Promise<void>, pauseMs = 50) {
         await task();
         const took = performance.now() - started;
         if (took <= ANSWER_BUDGET_MS) times.push(took);
-      } catch {
-        // not answered
+        else failures.push(`late: ${Math.round(took)} ms`);
+      } catch (err) {
+        failures.push(err instanceof Error ? err.message : String(err));
       }
       await new Promise((resolve) => setTimeout(resolve, pauseMs));
     }
@@ -103,6 +107,7 @@ export function watch(task: () => Promise<void>, pauseMs = 50) {
       return {
         sent,
         answered: sorted.length,
+        failures,
         medianMs: round(sorted[Math.floor(sorted.length / 2)]),
         maxMs: round(sorted.at(-1)),
       };
@@ -174,13 +179,20 @@ export function holdSockets(url: string, from: string[], perAddress: number, dur
 export const loopbacks = (first: number, count: number) =>
   Array.from({ length: count }, (_, i) => `127.0.0.${first + i}`);
 
-/** Runs `attack` while `task` is watched, and gives what the watch saw and what the attack returned. */
+/**
+ * Runs `attack` while `task` is watched, from `settleMs` after the attack's start (an attack that
+ * opens hundreds of connections at once fills the kernel's queue of connections waiting to be
+ * taken for a moment, whatever the server does); gives what the watch saw and what the attack returned.
+ */
 export async function during<T>(
   attack: () => Promise<T>,
   task: () => Promise<void>,
+  settleMs = 0,
 ): Promise<{ figures: Figures; result: T }> {
+  const attacking = attack();
+  await new Promise((resolve) => setTimeout(resolve, settleMs));
   const watching = watch(task);
-  const result = await attack();
+  const result = await attacking;
   return { figures: await watching.stop(), result };
 }
 
@@ -208,4 +220,28 @@ export async function flood(
     agent.destroy();
   }
   return answers;
+}
+
+/** Opens `count` message streams of the push stand-in for `key` from `from`; gives their statuses, and keeps those opened. */
+export async function openStreams(url: string, from: string, key: string, count: number) {
+  const { hostname, port } = new URL(url);
+  const open: http.ClientRequest[] = [];
+  const statuses = await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<number>((resolve) => {
+          const req = http.get(
+            { host: hostname, port, path: `/__push/stream?key=${key}`, localAddress: from, agent: false },
+            (res) => {
+              resolve(res.statusCode ?? 0);
+              if (res.statusCode !== 200) res.resume();
+            },
+          );
+          req.on('error', () => resolve(0));
+          open.push(req);
+        }),
+    ),
+  );
+  return { statuses, close: () => open.forEach((req) => req.destroy()) };
 }

@@ -4,7 +4,7 @@
 // other client saw.
 import net from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { demoAccount as demo } from '../../../server/options';
+import { demoAccount as demo, resolveSettings, type ServerOptions } from '../../../server/options';
 import { otherMemberSeeds } from '../../../server/seed/accounts';
 import {
   call,
@@ -14,6 +14,7 @@ import {
   formBody,
   holdSockets,
   loopbacks,
+  openStreams,
   report,
   type Answer,
 } from './attack-support';
@@ -76,6 +77,7 @@ describe('connection exhaustion', () => {
       const { figures, result } = await during(
         () => holdSockets(h.url, ['127.0.0.2'], 512, 6000),
         async () => expectStatus(await call(h.url, { path: '/public/home/', from: '127.0.0.3' }), 200),
+        500,
       );
       report('512 idle sockets from one address', figures, result);
       expect(result.closedByServer).toBeGreaterThan(480);
@@ -89,12 +91,42 @@ describe('connection exhaustion', () => {
       const { figures, result } = await during(
         () => holdSockets(h.url, loopbacks(10, 20), 32, 3000),
         async () => expectStatus(await call(h.url, { path: '/public/home/', from: '127.0.0.3' }), 200),
+        500,
       );
       report('20 addresses x 32 idle sockets', figures, result);
       expect(figures.sent).toBeGreaterThan(10);
       expect(figures.answered).toBe(figures.sent);
     });
   }, 20_000);
+
+  it('gives a newcomer room taken from idle sockets, never from message streams, which outlive the idle time-out', async () => {
+    const limits = {
+      maxConnections: 16,
+      maxConnectionsPerAddress: 8,
+      reservedConnections: 2,
+      idleTimeoutMs: 300,
+    };
+    await withServer(limits, async (h) => {
+      const device = JSON.parse(
+        (await call(h.url, { method: 'POST', path: '/__push/devices', body: '{}', from: '127.0.0.10' })).body,
+      ) as { key: string };
+      const streams = await openStreams(h.url, '127.0.0.10', device.key, 8);
+      try {
+        expect(streams.statuses).toEqual(Array(8).fill(200));
+        const { figures } = await during(
+          () => holdSockets(h.url, ['127.0.0.11'], 8, 1500),
+          async () => expectStatus(await call(h.url, { path: '/public/home/', from: '127.0.0.3' }), 200),
+          300,
+        );
+        report('8 streams and 8 idle sockets filling 16 connections', figures);
+        expect(figures.answered).toBe(figures.sent);
+        const [status] = (await h.control('GET', 'push-devices')) as Array<{ page: number }>;
+        expect(status.page).toBe(8);
+      } finally {
+        streams.close();
+      }
+    });
+  });
 
   it.each([
     ['a connection that sends nothing', ''],
@@ -242,6 +274,39 @@ describe('push stand-in', () => {
     });
   });
 
+  it.each([
+    // [limits, addresses, streams from each, opened, refused one address's share, refused for the total]
+    [{}, 1, 40, 16, 24, 0],
+    [{ streamsPerAddress: 4, maxStreams: 10 }, 3, 4, 10, 0, 2],
+  ])(
+    'with limits %j, %i address(es) opening %i streams each get %i; %i and %i are refused',
+    async (pushLimits, addresses, each, opened, perAddress, total) => {
+      await withServer({ pushLimits }, async (h) => {
+        const device = JSON.parse((await makeDevice(h, '127.0.0.3')).body) as { key: string };
+        const held = await Promise.all(
+          loopbacks(10, addresses).map((from) => openStreams(h.url, from, device.key, each)),
+        );
+        try {
+          const statuses = held.flatMap((streams) => streams.statuses);
+          expect(statuses.filter((s) => s === 200).length).toBe(opened);
+          expect(statuses.filter((s) => s === 429).length).toBe(perAddress);
+          expect(statuses.filter((s) => s === 503).length).toBe(total);
+          // the device's own page is answered beside them once there is room again
+          held[0].close();
+          await expect
+            .poll(async () => {
+              const mine = await openStreams(h.url, '127.0.0.3', device.key, 1);
+              mine.close();
+              return mine.statuses[0];
+            })
+            .toBe(200);
+        } finally {
+          for (const streams of held) streams.close();
+        }
+      });
+    },
+  );
+
   describe('origins', () => {
     const configured = 'http://localhost:5173';
     // "own" stands for the origin the server is reached at, "own:1" for another port of its host
@@ -317,5 +382,27 @@ describe('push stand-in', () => {
         expect(answer.headers['access-control-allow-origin']).toBe(allowed ? headers.origin : undefined);
       });
     });
+  });
+});
+
+describe('limits as settings', () => {
+  it.each<[string, ServerOptions]>([
+    ['a push origin without its scheme', { pushOrigins: ['localhost:5173'] }],
+    ['a push origin with a path', { pushOrigins: ['http://localhost:5173/app'] }],
+    ['a reserve as large as the whole', { maxConnections: 8, reservedConnections: 8 }],
+    ['no connections per address', { maxConnectionsPerAddress: 0 }],
+    ['a fraction of a device', { pushLimits: { devicesPerAddress: 1.5 } }],
+    ['no IDs kept', { signInBackoff: { trackedIds: 0 } }],
+  ])('refuses %s', (_case, opts) => {
+    expect(() => resolveSettings(opts)).toThrow(RangeError);
+  });
+
+  it('takes a push origin as browsers send it, and derives the reserve from the whole', () => {
+    const settings = resolveSettings({ pushOrigins: ['http://localhost:5173/'], maxConnections: 64 });
+    expect([settings.pushOrigins, settings.reservedConnections, settings.maxConnectionsPerAddress]).toEqual([
+      ['http://localhost:5173'],
+      8,
+      32,
+    ]);
   });
 });
