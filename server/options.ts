@@ -67,8 +67,9 @@ export interface SignInBackoff {
   firstDelayMs: number;
   maxDelayMs: number;
   /**
-   * IDs whose wrong passwords are remembered; beyond this the longest untouched one is forgotten,
-   * but never one that is still held back.
+   * IDs whose wrong passwords are remembered, and as many client addresses; beyond this the longest
+   * untouched one is forgotten, but never one that still holds sign-ins back. While every one does,
+   * sign-ins of IDs (and from addresses) not yet remembered are refused unchecked.
    */
   trackedIds: number;
   /**

@@ -12,7 +12,8 @@
 
 //
 // It answers only pages of the app's own origin (the one it is served from, or one set in
-// `pushOrigins`), and makes only so many devices for one client address and for all together.
+// `pushOrigins`), and makes only so many devices, and keeps only so many streams open, for one
+// client address and for all together.
 // Senders (the reference server's control API) call `send` and `rotate` in-process.
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -50,8 +51,6 @@ interface Connection {
 }
 
 interface Device {
-  /** The client address that made it. */
-  client: string;
   key: string;
   token: string;
   queue: PushMessage[];
@@ -229,14 +228,7 @@ export class PushStandIn {
   }
 
   private newDevice(client: string): Device {
-    const device: Device = {
-      client,
-      key: secret(),
-      token: secret(),
-      queue: [],
-      connections: [],
-      pageOpened: 0,
-    };
+    const device: Device = { key: secret(), token: secret(), queue: [], connections: [], pageOpened: 0 };
     this.byKey.set(device.key, device);
     this.byToken.set(device.token, device);
     this.byClient.set(client, (this.byClient.get(client) ?? 0) + 1);

@@ -179,6 +179,18 @@ describe('sign-in back-off', () => {
     });
   }, 20_000);
 
+  it('refuses IDs it has no room for while every ID it keeps is held back, and takes them once a hold ends', async () => {
+    const backoff = { freeAttempts: 1, firstDelayMs: 3000, maxDelayMs: 3000, trackedIds: 3 };
+    await withServer({ signInBackoff: backoff }, async (h) => {
+      for (const id of ['8001', '8002', '8003'])
+        expect(await signInFrom(h, '127.0.0.2', id, 'x')).toBe('fail');
+      expect(await signInFrom(h, '127.0.0.2', demo.id, demo.password)).toBe('fail');
+      await expect
+        .poll(() => signInFrom(h, '127.0.0.2', demo.id, demo.password), { interval: 200, timeout: 8000 })
+        .toBe('success');
+    });
+  }, 15_000);
+
   it('refuses one address unchecked after 50 wrong passwords, whatever the IDs, and no other (default limits)', async () => {
     await withServer({}, async (h) => {
       const { figures, result } = await during(
