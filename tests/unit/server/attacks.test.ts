@@ -4,6 +4,7 @@
 // other client saw.
 import net from 'node:net';
 import { describe, expect, it } from 'vitest';
+import { clientKey } from '../../../server/connections';
 import { demoAccount as demo, resolveSettings, type ServerOptions } from '../../../server/options';
 import { otherMemberSeeds } from '../../../server/seed/accounts';
 import {
@@ -416,5 +417,20 @@ describe('limits as settings', () => {
       8,
       32,
     ]);
+  });
+});
+
+describe('client addresses', () => {
+  it.each<[string | undefined, string]>([
+    ['127.0.0.2', '127.0.0.2'],
+    ['::ffff:127.0.0.2', '127.0.0.2'],
+    ['2001:db8:1:2:3:4:5:6', '2001:0db8:0001:0002::/64'],
+    ['2001:DB8:1:2::9', '2001:0db8:0001:0002::/64'],
+    ['2001:db8:1:3::9', '2001:0db8:0001:0003::/64'],
+    ['::1', '0000:0000:0000:0000::/64'],
+    ['fe80::1%eth0', 'fe80:0000:0000:0000::/64'],
+    [undefined, ''],
+  ])('%s counts as %j', (address, key) => {
+    expect(clientKey(address)).toBe(key);
   });
 });
