@@ -6,6 +6,8 @@
 //
 //   POST /__push/devices                  a new device               -> {"token", "key"}
 //   POST /__push/device   {"key"}         the device's current token -> {"token"}; 404 when unknown
+//   POST /__push/device/delete {"key"}    deletes the device: its token reaches nothing any more and
+//                                         its streams end -> 204; 404 when unknown
 //   GET  /__push/stream?key=&client=      client "page" (default) or "worker"; 404 when unknown.
 //                                         Events: "token" (data: the current token, at once and
 //                                         after every change), "message" (data: the message as JSON)
@@ -51,6 +53,8 @@ interface Connection {
 }
 
 interface Device {
+  /** The client address that made it. */
+  client: string;
   key: string;
   token: string;
   queue: PushMessage[];
@@ -151,7 +155,7 @@ export class PushStandIn {
       this.stream(req, res, url.query);
       return;
     }
-    if (name !== '/devices' && name !== '/device') {
+    if (name !== '/devices' && name !== '/device' && name !== '/device/delete') {
       req.resume();
       return sendReply(req, res, notFound());
     }
@@ -173,6 +177,10 @@ export class PushStandIn {
       key = undefined;
     }
     const device = typeof key === 'string' ? this.byKey.get(key) : undefined;
+    if (name === '/device/delete') {
+      if (device) this.deleteDevice(device);
+      return sendReply(req, res, device ? plainReply(204, '') : notFound());
+    }
     sendReply(req, res, device ? jsonReply({ token: device.token }) : notFound());
   }
 
@@ -227,8 +235,25 @@ export class PushStandIn {
     this.reset();
   }
 
+  /** Its queued messages go with it, and its streams end; its address may make another. */
+  private deleteDevice(device: Device): void {
+    this.byKey.delete(device.key);
+    this.byToken.delete(device.token);
+    for (const { res } of device.connections) res.end();
+    const left = (this.byClient.get(device.client) ?? 1) - 1;
+    if (left > 0) this.byClient.set(device.client, left);
+    else this.byClient.delete(device.client);
+  }
+
   private newDevice(client: string): Device {
-    const device: Device = { key: secret(), token: secret(), queue: [], connections: [], pageOpened: 0 };
+    const device: Device = {
+      client,
+      key: secret(),
+      token: secret(),
+      queue: [],
+      connections: [],
+      pageOpened: 0,
+    };
     this.byKey.set(device.key, device);
     this.byToken.set(device.token, device);
     this.byClient.set(client, (this.byClient.get(client) ?? 0) + 1);

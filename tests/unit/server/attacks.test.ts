@@ -264,6 +264,24 @@ describe('push stand-in', () => {
     });
   }, 20_000);
 
+  it("gives an address room for a new device when it deletes one, as a member's sign-out does", async () => {
+    await withServer({ pushLimits: { devicesPerAddress: 2 } }, async (h) => {
+      const made = [await makeDevice(h, '127.0.0.3'), await makeDevice(h, '127.0.0.3')];
+      expect((await makeDevice(h, '127.0.0.3')).status).toBe(429);
+      const { key } = JSON.parse(made[0].body) as { key: string };
+      const body = JSON.stringify({ key });
+      const deleted = await call(h.url, {
+        method: 'POST',
+        path: '/__push/device/delete',
+        body,
+        from: '127.0.0.3',
+      });
+      expect(deleted.status).toBe(204);
+      expect((await makeDevice(h, '127.0.0.3')).status).toBe(200);
+      expect((await makeDevice(h, '127.0.0.3')).status).toBe(429);
+    });
+  });
+
   it('makes no more devices than its total, and those it made go on working', async () => {
     await withServer({ pushLimits: { devicesPerAddress: 20, maxDevices: 50 } }, async (h) => {
       const first = await makeDevice(h, '127.0.0.3');
