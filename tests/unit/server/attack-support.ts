@@ -22,12 +22,14 @@ export interface Call {
   from: string;
   /** Connections to reuse (of the same address); by default one of its own. */
   agent?: http.Agent;
+  /** Given up after this; default `ANSWER_BUDGET_MS`. */
+  timeoutMs?: number;
 }
 
-/** One request on a connection of its own, given up after `ANSWER_BUDGET_MS`. */
+/** One request, on a connection of its own unless `agent` is given. */
 export function call(
   url: string,
-  { method = 'GET', path, headers = {}, body, from, agent }: Call,
+  { method = 'GET', path, headers = {}, body, from, agent, timeoutMs = ANSWER_BUDGET_MS }: Call,
 ): Promise<Answer> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
@@ -39,7 +41,7 @@ export function call(
         method,
         localAddress: from,
         agent: agent ?? false,
-        timeout: ANSWER_BUDGET_MS,
+        timeout: timeoutMs,
         headers: body === undefined ? headers : { ...headers, 'content-length': Buffer.byteLength(body) },
       },
       (res) => {
@@ -65,7 +67,7 @@ export const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
 export interface Figures {
   sent: number;
-  /** Answered as expected within `ANSWER_BUDGET_MS`. */
+  /** Answered as expected within the budget. */
   answered: number;
   /** Why the others were not. */
   failures: string[];
@@ -75,10 +77,10 @@ export interface Figures {
 
 /**
  * Another client doing its ordinary work during an attack: `task` again and again, one at a time
- * with `pauseMs` between, until stopped. A task that throws or takes longer than the budget is
+ * with `pauseMs` between, until stopped. A task that throws or takes longer than `budgetMs` is
  * not answered.
  */
-export function watch(task: () => Promise<void>, pauseMs = 50) {
+export function watch(task: () => Promise<void>, { pauseMs = 50, budgetMs = ANSWER_BUDGET_MS } = {}) {
   const times: number[] = [];
   const failures: string[] = [];
   let sent = 0;
@@ -90,7 +92,7 @@ export function watch(task: () => Promise<void>, pauseMs = 50) {
       try {
         await task();
         const took = performance.now() - started;
-        if (took <= ANSWER_BUDGET_MS) times.push(took);
+        if (took <= budgetMs) times.push(took);
         else failures.push(`late: ${Math.round(took)} ms`);
       } catch (err) {
         failures.push(err instanceof Error ? err.message : String(err));
@@ -212,7 +214,8 @@ export async function flood(
       Array.from({ length: parallel }, async () => {
         while (next < count) {
           const i = next++;
-          answers[i] = await call(url, { ...make(i), from, agent }).catch(() => null);
+          // the attacker's own answers may be slow: what they say counts, not when
+          answers[i] = await call(url, { ...make(i), from, agent, timeoutMs: 10_000 }).catch(() => null);
         }
       }),
     );

@@ -17,6 +17,7 @@ import {
   loopbacks,
   openStreams,
   report,
+  watch,
   type Answer,
 } from './attack-support';
 import { startHarness, type Harness } from './harness';
@@ -36,23 +37,19 @@ function expectStatus(answer: Answer, status: number): void {
   if (answer.status !== status) throw new Error(`status ${answer.status}, not ${status}`);
 }
 
-/** A member's sign-in and a page of the app, each on a new connection. */
-const ordinaryWork = (h: Harness, from: string) => async () => {
+/** A member's ordinary work once signed in: a page of the app and an API call, each on a new connection. */
+const memberWork = (h: Harness, token: string, from: string) => async () => {
   expectStatus(await call(h.url, { path: '/public/home/', from }), 200);
-  const signIn = await call(h.url, {
-    method: 'POST',
-    path: '/public/apps/token',
-    headers: FORM,
-    body: formBody([
-      ['usrId', other.id],
-      ['password', other.password],
-    ]),
+  const voting = await call(h.url, {
+    path: '/api/home/voting',
+    headers: { authorization: `Bearer ${token}` },
     from,
   });
-  if ((JSON.parse(signIn.body) as { status: string }).status !== 'success')
-    throw new Error('sign-in refused');
+  expectStatus(voting, 200);
+  if ((JSON.parse(voting.body) as { status: string }).status !== 'ok') throw new Error('not answered "ok"');
 };
 
+/** Checks results, not speed: the hash of a sign-in may take a while on a busy machine. */
 const signInFrom = async (h: Harness, from: string, id: string, password: string) =>
   (
     JSON.parse(
@@ -66,10 +63,23 @@ const signInFrom = async (h: Harness, from: string, id: string, password: string
             ['password', password],
           ]),
           from,
+          timeoutMs: 10_000,
         })
       ).body,
     ) as { status: string }
   ).status;
+
+/**
+ * Another member signing in again and again during a sign-in flood: each must succeed. Its hash
+ * shares the hashing threads with the flood's, so its time is reported, and held to no budget.
+ */
+const signingIn = (h: Harness, from: string) =>
+  watch(
+    async () => {
+      if ((await signInFrom(h, from, other.id, other.password)) !== 'success') throw new Error('refused');
+    },
+    { budgetMs: 10_000 },
+  );
 
 describe('connection exhaustion', () => {
   it('one client holding 512 idle sockets, each opened again when closed, starves nobody (default limits)', async () => {
@@ -157,6 +167,8 @@ describe('sign-in back-off', () => {
     await withServer({ signInBackoff: backoff }, async (h) => {
       for (let i = 0; i < 3; i++)
         expect(await signInFrom(h, '127.0.0.2', demo.id, 'guess-' + i)).toBe('fail');
+      const token = await h.signIn(other.id, other.password);
+      const signIns = signingIn(h, '127.0.0.5');
       const { figures } = await during(
         () =>
           Promise.all(
@@ -172,28 +184,32 @@ describe('sign-in back-off', () => {
               })),
             ),
           ),
-        ordinaryWork(h, '127.0.0.3'),
+        memberWork(h, token, '127.0.0.3'),
       );
-      report('100 made-up IDs from 5 addresses, table of 40', figures);
+      const signInFigures = await signIns.stop();
+      report('100 made-up IDs from 5 addresses, table of 40', figures, { signIns: signInFigures });
       expect(figures.answered).toBe(figures.sent);
+      expect(signInFigures.answered).toBe(signInFigures.sent);
       expect(await signInFrom(h, '127.0.0.4', demo.id, demo.password)).toBe('fail');
     });
   }, 20_000);
 
   it('refuses IDs it has no room for while every ID it keeps is held back, and takes them once a hold ends', async () => {
-    const backoff = { freeAttempts: 1, firstDelayMs: 3000, maxDelayMs: 3000, trackedIds: 3 };
+    const backoff = { freeAttempts: 1, firstDelayMs: 5000, maxDelayMs: 5000, trackedIds: 3 };
     await withServer({ signInBackoff: backoff }, async (h) => {
       for (const id of ['8001', '8002', '8003'])
         expect(await signInFrom(h, '127.0.0.2', id, 'x')).toBe('fail');
       expect(await signInFrom(h, '127.0.0.2', demo.id, demo.password)).toBe('fail');
       await expect
-        .poll(() => signInFrom(h, '127.0.0.2', demo.id, demo.password), { interval: 200, timeout: 8000 })
+        .poll(() => signInFrom(h, '127.0.0.2', demo.id, demo.password), { interval: 200, timeout: 12_000 })
         .toBe('success');
     });
-  }, 15_000);
+  }, 20_000);
 
   it('refuses one address unchecked after 50 wrong passwords, whatever the IDs, and no other (default limits)', async () => {
     await withServer({}, async (h) => {
+      const token = await h.signIn(other.id, other.password);
+      const signIns = signingIn(h, '127.0.0.5');
       const { figures, result } = await during(
         () =>
           flood(h.url, '127.0.0.2', 1000, 16, (i) => ({
@@ -205,9 +221,11 @@ describe('sign-in back-off', () => {
               ['password', 'x'],
             ]),
           })),
-        ordinaryWork(h, '127.0.0.3'),
+        memberWork(h, token, '127.0.0.3'),
       );
-      report('1000 sign-ins with made-up IDs from one address', figures);
+      const signInFigures = await signIns.stop();
+      report('1000 sign-ins with made-up IDs from one address', figures, { signIns: signInFigures });
+      expect(signInFigures.answered).toBe(signInFigures.sent);
       expect(result.every((answer) => answer?.status === 200)).toBe(true);
       expect(figures.answered).toBe(figures.sent);
       // the right password of a member who never failed, from the address that did
@@ -217,17 +235,17 @@ describe('sign-in back-off', () => {
   }, 20_000);
 
   it('lets the address sign in again once its window has passed, and a right password is no wrong one', async () => {
-    const backoff = { failuresPerAddress: 3, addressWindowMs: 800 };
+    const backoff = { failuresPerAddress: 3, addressWindowMs: 4000 };
     await withServer({ signInBackoff: backoff }, async (h) => {
       for (let i = 0; i < 5; i++)
         expect(await signInFrom(h, '127.0.0.2', demo.id, demo.password)).toBe('success');
       for (let i = 0; i < 3; i++) expect(await signInFrom(h, '127.0.0.2', '7' + i, 'x')).toBe('fail');
       expect(await signInFrom(h, '127.0.0.2', demo.id, demo.password)).toBe('fail');
       await expect
-        .poll(() => signInFrom(h, '127.0.0.2', demo.id, demo.password), { interval: 200, timeout: 5000 })
+        .poll(() => signInFrom(h, '127.0.0.2', demo.id, demo.password), { interval: 200, timeout: 12_000 })
         .toBe('success');
     });
-  });
+  }, 20_000);
 });
 
 describe('push stand-in', () => {

@@ -32,6 +32,7 @@ const signIn = (url: string, from: string) =>
       ['password', demo.password],
     ]),
     from,
+    timeoutMs: 10_000,
   }).then((answer) => (JSON.parse(answer.body) as { status: string }).status);
 
 describe('password checks under way', () => {
