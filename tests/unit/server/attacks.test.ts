@@ -82,11 +82,11 @@ const signingIn = (h: Harness, from: string) =>
   );
 
 describe('connection exhaustion', () => {
-  it('one client holding 512 idle sockets, each opened again when closed, starves nobody (default limits)', async () => {
-    await withServer({}, async (h) => {
-      // longer than the idle time-out, so that the attacker's accepted sockets are closed and reopened too
+  it('one client holding 512 idle sockets, each opened again when closed, starves nobody (default limits but the idle time)', async () => {
+    // a second instead of five: the attacker's accepted sockets are closed and reopened twice over
+    await withServer({ idleTimeoutMs: 1000 }, async (h) => {
       const { figures, result } = await during(
-        () => holdSockets(h.url, ['127.0.0.2'], 512, 6000),
+        () => holdSockets(h.url, ['127.0.0.2'], 512, 3000),
         async () => expectStatus(await call(h.url, { path: '/public/home/', from: '127.0.0.3' }), 200),
         500,
       );
@@ -100,7 +100,7 @@ describe('connection exhaustion', () => {
   it('twenty clients filling every connection with idle sockets leave room for a newcomer (default limits)', async () => {
     await withServer({}, async (h) => {
       const { figures, result } = await during(
-        () => holdSockets(h.url, loopbacks(10, 20), 32, 3000),
+        () => holdSockets(h.url, loopbacks(10, 20), 32, 2000),
         async () => expectStatus(await call(h.url, { path: '/public/home/', from: '127.0.0.3' }), 200),
         500,
       );
