@@ -43,7 +43,7 @@ export interface ServerOptions {
   reservedConnections?: number;
   /** Back-off after wrong passwords for one ID (see `SignInBackoff`). */
   signInBackoff?: Partial<SignInBackoff>;
-  /** Devices the browser's push stand-in keeps (see `PushLimits`). */
+  /** Devices and message streams of the browser's push stand-in (see `PushLimits`). */
   pushLimits?: Partial<PushLimits>;
   /**
    * Origins besides its own whose pages may use the push stand-in, such as "http://localhost:5173"
