@@ -17,7 +17,8 @@ import { themeProviderKey } from '@/app/providers';
 import { checkAppVersion } from '@/app/version-gate';
 import { applyTextSize } from '@/app/text-size';
 import { secureStorage, startAppWorker } from '@/platform/services';
-import { SecureStore } from '@/storage/secure-store';
+import { SecureStore, StorageKey } from '@/storage/secure-store';
+import { appLock, followAppVisibility } from '@/app/app-lock';
 import { getAppRouter } from '@/routing/app-router';
 import { pageTransition } from '@/routing/page-transitions';
 import { closePage } from '@/routing/navigation';
@@ -29,6 +30,18 @@ import { controlLooksBeforeScreens, loadControlLooks } from '@/app/control-looks
 function prefetchFirstScreen(router: Router): void {
   const component = router.resolve(location.pathname).matched.at(-1)?.components?.default;
   if (typeof component === 'function') void (component as () => Promise<unknown>)().catch(() => undefined);
+}
+
+/**
+ * Reminders belong to the member signed in: a sign-out or another member's sign-in drops them. Taps
+ * on them are heard from the start, so that one that started the app opens its ballot.
+ */
+function followReminderOwner(): void {
+  const reminders = () => import('@/util/vote-reminders');
+  SecureStore.subscribe((key) => {
+    if (key === StorageKey.id) void reminders().then(({ followMember }) => followMember());
+  });
+  setTimeout(() => void reminders().then(({ listenForReminderTaps }) => listenForReminderTaps()), firstScreenUpMs);
 }
 
 async function start(): Promise<void> {
@@ -55,7 +68,11 @@ async function start(): Promise<void> {
     (event as BackButtonEvent).detail.register(10, () => closePage());
   });
   await router.isReady();
+  // locked before the first screen is drawn, when the member has asked for the device's lock
+  void appLock.start();
+  followAppVisibility();
   app.mount('#app');
+  followReminderOwner();
   // The overlays (busy dialog, message bars) are no part of the first screen.
   atFirstInput(prefetchOverlays);
   atFirstInput(() => void loadControlLooks());

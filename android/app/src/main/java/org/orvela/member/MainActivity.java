@@ -11,6 +11,7 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         registerPlugin(TextZoom.class);
         registerPlugin(NavigationGuard.class);
+        registerPlugin(WindowPrivacy.class);
         super.onCreate(savedInstanceState);
         Bridge bridge = getBridge();
         if (bridge == null) return; // no web view on this device: Capacitor shows its message instead
