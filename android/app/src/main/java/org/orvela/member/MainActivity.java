@@ -10,8 +10,8 @@ public class MainActivity extends BridgeActivity {
     @Override
     protected void onCreate(Bundle savedInstanceState) {
         registerPlugin(TextZoom.class);
-        registerPlugin(NavigationGuard.class);
         registerPlugin(WindowPrivacy.class);
+        registerPlugin(NavigationGuard.class);
         super.onCreate(savedInstanceState);
         Bridge bridge = getBridge();
         if (bridge == null) return; // no web view on this device: Capacitor shows its message instead
