@@ -37,11 +37,19 @@ export function ballotLocation(voteId: number, voteTypeId: number): string | nul
 
 /** One id per vote and lead, stable across loads, so that scheduling again replaces, never doubles. */
 export function reminderId(voteId: number, lead: number): number {
-  return (Number(BigInt.asIntN(30, BigInt(voteId))) * reminderLeads.length + lead) | 0;
+  // a 32-bit hash (FNV-1a) of both: vote ids are 64-bit, notification ids 32
+  let hash = 0x811c9dc5;
+  for (const char of `vote-reminder:${voteId}:${lead}`)
+    hash = Math.imul(hash ^ char.charCodeAt(0), 0x01000193);
+  return hash | 0;
 }
 
 /** The reminders the member should have for `votes` at `now`: only open ballots, only times ahead. */
-export function plannedReminders(votes: readonly Vote[], member: string, now: number): ScheduledNotification[] {
+export function plannedReminders(
+  votes: readonly Vote[],
+  member: string,
+  now: number,
+): ScheduledNotification[] {
   const planned: ScheduledNotification[] = [];
   for (const vote of votes) {
     if (vote.submitted || ballotLocation(vote.id, vote.voteTypeId) === null) continue;
@@ -49,7 +57,12 @@ export function plannedReminders(votes: readonly Vote[], member: string, now: nu
     reminderLeads.forEach(({ beforeMs, text }, lead) => {
       const at = closes - beforeMs;
       if (!(at > now)) return;
-      const payload: ReminderPayload = { reminder: 'vote', member, voteId: vote.id, voteTypeId: vote.voteTypeId };
+      const payload: ReminderPayload = {
+        reminder: 'vote',
+        member,
+        voteId: vote.id,
+        voteTypeId: vote.voteTypeId,
+      };
       planned.push({
         id: reminderId(vote.id, lead),
         title: vote.name,
@@ -102,7 +115,12 @@ export interface ReminderChanges {
 export function reminderChanges(
   pending: readonly PendingNotification[],
   votes: readonly Vote[],
-  { member, enabled, whole, now }: { member: string | undefined; enabled: boolean; whole: boolean; now: number },
+  {
+    member,
+    enabled,
+    whole,
+    now,
+  }: { member: string | undefined; enabled: boolean; whole: boolean; now: number },
 ): ReminderChanges {
   const wanted = member && enabled ? plannedReminders(votes, member, now) : [];
   const decided = new Set(votes.map((vote) => vote.id));
