@@ -137,16 +137,13 @@ export function reminderChanges(
   return { cancel, schedule: wanted };
 }
 
-/** The signed-in member, read when the changes are worked out: a sign-out meanwhile counts. */
-const signedInMember = (): string | undefined => {
-  const token = SecureStore.read(StorageKey.token);
-  return token ? SecureStore.read(StorageKey.id) || undefined : undefined;
-};
+/** The member the app holds, read when the changes are worked out: a sign-out meanwhile counts. */
+const currentMember = (): string | undefined => SecureStore.read(StorageKey.id) || undefined;
 
 // One change after another, so that a late load cannot undo a later sign-out.
 let queue: Promise<void> = Promise.resolve();
 
-function apply(votes: readonly Vote[], whole: boolean, memberNow = signedInMember): Promise<void> {
+function apply(votes: readonly Vote[], whole: boolean, memberNow = currentMember): Promise<void> {
   listenForReminderTaps();
   const run = queue.then(async () => {
     const pending = await localNotifications.pending();
@@ -180,10 +177,10 @@ export function followBallot(vote: Vote): Promise<void> {
 
 /**
  * Drops every reminder that is not the signed-in member's: all of them after a sign-out, those of the
- * member before when another signs in. Also a session that merely ended keeps the member's.
+ * member before when another signs in. A session that merely ended keeps the member's.
  */
 export function followMember(): Promise<void> {
-  return apply([], false, () => SecureStore.read(StorageKey.id) || undefined);
+  return apply([], false);
 }
 
 /** The switch turned off: every reminder goes. On: the votes known now get theirs. */

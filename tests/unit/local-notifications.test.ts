@@ -116,6 +116,8 @@ describe('in the browser, while the page is open', () => {
 });
 
 describe('on the phone', () => {
+  beforeEach(() => vi.clearAllMocks());
+
   async function load() {
     vi.resetModules();
     return (await import('@/platform/native/local-notifications-native')).nativeLocalNotifications;
