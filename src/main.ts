@@ -41,7 +41,10 @@ function followReminderOwner(): void {
   SecureStore.subscribe((key) => {
     if (key === StorageKey.id) void reminders().then(({ followMember }) => followMember());
   });
-  setTimeout(() => void reminders().then(({ listenForReminderTaps }) => listenForReminderTaps()), firstScreenUpMs);
+  setTimeout(
+    () => void reminders().then(({ listenForReminderTaps }) => listenForReminderTaps()),
+    firstScreenUpMs,
+  );
 }
 
 async function start(): Promise<void> {

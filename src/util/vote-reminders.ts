@@ -143,12 +143,12 @@ const currentMember = (): string | undefined => SecureStore.read(StorageKey.id) 
 // One change after another, so that a late load cannot undo a later sign-out.
 let queue: Promise<void> = Promise.resolve();
 
-function apply(votes: readonly Vote[], whole: boolean, memberNow = currentMember): Promise<void> {
+function apply(votes: readonly Vote[], whole: boolean): Promise<void> {
   listenForReminderTaps();
   const run = queue.then(async () => {
     const pending = await localNotifications.pending();
     const changes = reminderChanges(pending, votes, {
-      member: memberNow(),
+      member: currentMember(),
       enabled: readMemberSetting(MemberSetting.voteReminders),
       whole,
       now: Date.now(),

@@ -18,7 +18,12 @@ export const nativeDeviceLock: DeviceLock = {
     try {
       await (
         await biometricAuth()
-      ).authenticate({ reason, androidTitle: reason, allowDeviceCredential: true, androidConfirmationRequired: false });
+      ).authenticate({
+        reason,
+        androidTitle: reason,
+        allowDeviceCredential: true,
+        androidConfirmationRequired: false,
+      });
       return true;
     } catch {
       // cancelled, failed or locked out: all of them leave the app locked

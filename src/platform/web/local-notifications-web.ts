@@ -7,7 +7,10 @@ const pageNotices = new Set<Notification>();
 const supported = (): boolean => typeof Notification !== 'undefined';
 
 // A page cannot leave an alarm behind: scheduled notices are timers of this page, gone with it.
-const timers = new Map<number, { notification: ScheduledNotification; timer: ReturnType<typeof setTimeout> }>();
+const timers = new Map<
+  number,
+  { notification: ScheduledNotification; timer: ReturnType<typeof setTimeout> }
+>();
 // the longest delay a browser's timer takes without firing at once
 const longestDelay = 2 ** 31 - 1;
 
@@ -88,7 +91,10 @@ export const webLocalNotifications: LocalNotifications = {
     }
   },
   async pending() {
-    return [...timers.values()].map(({ notification }) => ({ id: notification.id, payload: notification.payload }));
+    return [...timers.values()].map(({ notification }) => ({
+      id: notification.id,
+      payload: notification.payload,
+    }));
   },
   async cancel(ids) {
     for (const id of ids) {
