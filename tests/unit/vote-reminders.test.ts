@@ -256,3 +256,35 @@ describe('reminder ids', () => {
     for (const id of ids) expect(id).toBe(id | 0);
   });
 });
+
+describe('the loads that schedule them', () => {
+  const reply = (voteList: unknown[]) =>
+    vi.stubGlobal('fetch', async () => {
+      const body = JSON.stringify({ status: 'ok', total: voteList.length, voteList });
+      return new Response(body, { status: 200, headers: { 'content-type': 'application/json' } });
+    });
+  const listed = { id: 41, name: 'Listed', end: now + 5 * hour, voteTypeId: 2, choiceList: [] };
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['the list screen, shown', true, 1],
+    ['the list screen, closed before the reply', false, 0],
+  ])('%s', async (_case, shown, count) => {
+    reply([listed]);
+    const { fetchVoteList } = await import('@/util/vote-list');
+    await fetchVoteList(() => shown);
+    await m.followMember();
+    expect(scheduled.size).toBe(count);
+  });
+
+  it.each([
+    ['the badge, its screen shown', true, 1],
+    ['the badge, its screen gone', false, 0],
+  ])('%s', async (_case, shown, count) => {
+    reply([listed]);
+    const { fetchVoteBadge } = await import('@/util/vote-badge');
+    await fetchVoteBadge({ isShown: () => shown, votes: { items: [], refresh: vi.fn() } as never });
+    await m.followMember();
+    expect(scheduled.size).toBe(count);
+  });
+});
