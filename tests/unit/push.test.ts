@@ -226,7 +226,19 @@ describe('local notifications', () => {
     await m.setupLocalNotifications();
     expect(platform.local.areEnabled).toHaveBeenCalledTimes(1);
     expect(platform.local.createChannel).toHaveBeenCalledTimes(1);
-    expect(platform.local.createChannel).toHaveBeenCalledWith(m.pushChannel);
+    // high importance, badge, default sound and vibration; no do-not-disturb bypass, no lights
+    expect(platform.local.createChannel).toHaveBeenCalledWith({
+      id: 'high_importance_channel',
+      name: 'High Importance Notifications',
+      description: 'This channel is used for important notifications.',
+      importance: 4,
+      showBadge: true,
+      bypassDnd: false,
+      playSound: true,
+      enableVibration: true,
+      enableLights: false,
+      audioUsage: 5,
+    });
     expect(platform.push.setForegroundPresentationOptions).toHaveBeenCalledWith({
       alert: true,
       badge: true,
