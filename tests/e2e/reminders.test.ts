@@ -33,27 +33,53 @@ function tap(worker: Worker, title: string): Promise<void> {
   }, title);
 }
 
-// A motion whose 1-hour reminder is due a few seconds after the test starts, and one far off.
-const soon = (id: number, inSeconds: number) => ({
+// The page's clock is Playwright's: the test moves it past a reminder's time, whatever the time the
+// sign-in took on a busy machine. The server's clock is the real one.
+const minute = 60_000;
+
+const motion = (id: number, closesIn: number) => ({
   id,
   name: `Motion ${id}`,
-  end: Date.now() + hour + inSeconds * 1000,
+  end: Date.now() + closesIn,
   voteTypeId: 2,
   choiceList: [{ id: 1, name: 'M', desc: '<p>Text</p>', choiceSubmitted: -1 }],
 });
 
+/** The home badge shows the loaded list, whose reminders are scheduled a moment later. */
+async function scheduled(page: Page): Promise<void> {
+  await expect(page.locator('.tiles ion-badge')).toHaveText('1');
+  await page.waitForTimeout(500);
+}
+
+/** Moves the page's clock on by `minutes` in steps of five, giving the page a moment at each step. */
+async function minutesPass(page: Page, minutes: number): Promise<void> {
+  for (let passed = 0; passed < minutes; passed += 5) {
+    await page.clock.fastForward(5 * minute);
+    await page.waitForTimeout(50);
+  }
+}
+
 test.describe('vote reminders in the browser', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+  });
+
   test('the 1-hour reminder shows while the app is open, and a tap opens its ballot', async ({
     page,
     context,
     control,
   }) => {
-    await control.setVotes(demo.id, [soon(31, 4), { ...soon(32, 0), end: Date.now() + 10 * 24 * hour }]);
+    await control.setVotes(demo.id, [
+      motion(31, 2 * hour),
+      { ...motion(32, 10 * 24 * hour), submitted: true },
+    ]);
     await signedInAt(page, '/');
     const worker = await appWorker(context);
-    await expect
-      .poll(() => notices(page), { timeout: 15_000 })
-      .toEqual(['Motion 31 | Voting closes in 1 hour']);
+    await scheduled(page);
+    await minutesPass(page, 55);
+    expect(await notices(page)).toEqual([]);
+    await minutesPass(page, 10);
+    await expect.poll(() => notices(page)).toEqual(['Motion 31 | Voting closes in 1 hour']);
     await tap(worker, 'Motion 31');
     await expect(page).toHaveURL(/\/vote_list\/vote\/31$/);
     await expect(shown(page).getByText('Motion 31').first()).toBeVisible();
@@ -95,13 +121,14 @@ test.describe('vote reminders in the browser', () => {
     ],
   ] as const) {
     test(`${what} cancels the reminders`, async ({ page, control }) => {
-      const vote = soon(33, 12);
-      await control.setVotes(demo.id, [vote]);
+      await control.setVotes(demo.id, [motion(33, 2 * hour)]);
       await signedInAt(page, '/');
-      await expect.poll(async () => (await control.requestsTo('/api/home/voting')).length).toBeGreaterThan(0);
+      await scheduled(page);
       await cancel(page);
+      await page.waitForTimeout(500);
       // past the moment the reminder was for, and nothing shown
-      await page.waitForTimeout(Math.max(0, vote.end - hour + 2000 - Date.now()));
+      await minutesPass(page, 65);
+      await page.waitForTimeout(500);
       expect(await notices(page)).toEqual([]);
     });
   }
