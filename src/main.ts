@@ -13,12 +13,13 @@ import '@/app/global.css';
 import type { Router } from 'vue-router';
 import RootView from '@/app/RootView.vue';
 import { ThemeProvider } from '@/app/theme-provider';
-import { themeProviderKey } from '@/app/providers';
+import { appLockKey, themeProviderKey } from '@/app/providers';
 import { checkAppVersion } from '@/app/version-gate';
 import { applyTextSize } from '@/app/text-size';
 import { secureStorage, startAppWorker } from '@/platform/services';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
-import { appLock, followAppVisibility } from '@/app/app-lock';
+import { createAppLock, followAppVisibility } from '@/app/app-lock';
+import { signOut } from '@/api/session';
 import { getAppRouter } from '@/routing/app-router';
 import { pageTransition } from '@/routing/page-transitions';
 import { closePage } from '@/routing/navigation';
@@ -47,6 +48,12 @@ function followReminderOwner(): void {
   );
 }
 
+/** "Sign Out" on the lock does what the account page's does, push token and all. */
+function signOutFromLock(): void {
+  void import('@/util/fcm/push-token-deletion').then(({ deletePushToken }) => deletePushToken());
+  signOut();
+}
+
 async function start(): Promise<void> {
   // The store's reading waits on the device's storage; the rest of the setting up runs meanwhile.
   const opened = SecureStore.open(secureStorage);
@@ -72,8 +79,10 @@ async function start(): Promise<void> {
   });
   await router.isReady();
   // locked before the first screen is drawn, when the member has asked for the device's lock
+  const appLock = createAppLock(signOutFromLock);
+  app.provide(appLockKey, appLock);
   void appLock.start();
-  followAppVisibility();
+  followAppVisibility(appLock);
   app.mount('#app');
   followReminderOwner();
   // The overlays (busy dialog, message bars) are no part of the first screen.

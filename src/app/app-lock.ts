@@ -1,4 +1,5 @@
 import { shallowRef, type ShallowRef } from 'vue';
+import { signOut } from '@/api/session';
 import { debugLog } from '@/config/log';
 import type { DeviceLock } from '@/platform/device-lock';
 import { deviceLock } from '@/platform/services';
@@ -27,6 +28,8 @@ export interface AppLockParts {
   setOn: (on: boolean) => void;
   hasSession: () => boolean;
   now: () => number;
+  /** ends the session as the account page's "Sign Out" does */
+  signOut: () => void;
 }
 
 /**
@@ -83,8 +86,9 @@ export class AppLock {
     else this.state.value = LockState.locked;
   }
 
-  /** Signing out from the lock: without a session there is nothing left to keep behind it. */
-  signedOut(): Promise<void> {
+  /** "Sign Out" on the lock: without a session there is nothing left to keep behind it. */
+  signOut(): Promise<void> {
+    this.parts.signOut();
     return this.open();
   }
 
@@ -126,17 +130,20 @@ export class AppLock {
   }
 }
 
-/** The app's one lock. */
-export const appLock = new AppLock({
-  lock: deviceLock,
-  isOn: () => readMemberSetting(MemberSetting.appLock),
-  setOn: (on) => writeMemberSetting(MemberSetting.appLock, on),
-  hasSession: isSignedIn,
-  now: () => Date.now(),
-});
+/** The app's one lock, made at start-up; `leave` is the account page's sign-out. */
+export function createAppLock(leave: () => void = signOut): AppLock {
+  return new AppLock({
+    lock: deviceLock,
+    isOn: () => readMemberSetting(MemberSetting.appLock),
+    setOn: (on) => writeMemberSetting(MemberSetting.appLock, on),
+    hasSession: isSignedIn,
+    now: () => Date.now(),
+    signOut: leave,
+  });
+}
 
 /** Tells the lock when the app leaves the front and comes back (Capacitor's pause and resume too). */
-export function followAppVisibility(lock: AppLock = appLock): void {
+export function followAppVisibility(lock: AppLock): void {
   const changed = (): void => {
     if (document.visibilityState === 'hidden') lock.hidden();
     else void lock.shown();

@@ -12,6 +12,7 @@ function lockWith({ on = true, session = true, answers = [] as (boolean | 'wait'
   const hidden: boolean[] = [];
   const waiting: ((passed: boolean) => void)[] = [];
   const setting = { on };
+  const signOuts: number[] = [];
   const lock = new AppLock({
     lock: {
       isOffered: async () => true,
@@ -28,8 +29,9 @@ function lockWith({ on = true, session = true, answers = [] as (boolean | 'wait'
     setOn: (value) => (setting.on = value),
     hasSession: () => session,
     now: () => time,
+    signOut: () => signOuts.push(time),
   });
-  return { lock, prompts, hidden, waiting, setting, pass: (ms: number) => (time += ms) };
+  return { lock, prompts, hidden, waiting, setting, signOuts, pass: (ms: number) => (time += ms) };
 }
 
 describe('at a start', () => {
@@ -124,13 +126,14 @@ describe('back from the background', () => {
 });
 
 describe('signing out from the lock', () => {
-  it('opens the app, also while the prompt is still up', async () => {
+  it('signs out and opens the app, also while the prompt is still up', async () => {
     const t = lockWith({ answers: ['wait'] });
     const started = t.lock.start();
     await vi.waitFor(() => expect(t.waiting).toHaveLength(1));
-    await t.lock.signedOut();
+    await t.lock.signOut();
     t.waiting[0](false);
     await started;
+    expect(t.signOuts).toHaveLength(1);
     expect(t.lock.state.value).toBe(LockState.open);
     expect(t.hidden.at(-1)).toBe(false);
   });
@@ -158,6 +161,7 @@ describe('where the device has no lock to offer', () => {
       setOn: () => undefined,
       hasSession: () => true,
       now: () => 0,
+      signOut: () => undefined,
     });
     expect(await lock.isOffered()).toBe(false);
   });
