@@ -1,0 +1,39 @@
+import type { DeviceLock } from '../device-lock';
+
+interface WindowPrivacyPlugin {
+  setHidden(options: { hidden: boolean }): Promise<void>;
+}
+
+const biometricAuth = async () => (await import('@aparajita/capacitor-biometric-auth')).BiometricAuth;
+
+let windowPrivacy: Promise<WindowPrivacyPlugin> | undefined;
+
+/** Android's BiometricPrompt, which also takes the screen lock's credential in place of a biometric. */
+export const nativeDeviceLock: DeviceLock = {
+  async isOffered() {
+    const { isAvailable, deviceIsSecure } = await (await biometricAuth()).checkBiometry();
+    return isAvailable || deviceIsSecure;
+  },
+  async confirm(reason) {
+    try {
+      await (
+        await biometricAuth()
+      ).authenticate({
+        reason,
+        androidTitle: reason,
+        allowDeviceCredential: true,
+        androidConfirmationRequired: false,
+      });
+      return true;
+    } catch {
+      // cancelled, failed or locked out: all of them leave the app locked
+      return false;
+    }
+  },
+  async hideContent(hidden) {
+    windowPrivacy ??= import('@capacitor/core').then(({ registerPlugin }) =>
+      registerPlugin<WindowPrivacyPlugin>('WindowPrivacy'),
+    );
+    await (await windowPrivacy).setHidden({ hidden });
+  },
+};
