@@ -58,8 +58,11 @@ export class AppLock {
   }
 
   /** The app has just started. */
-  start(): Promise<void> {
-    return this.lockIfDue();
+  async start(): Promise<void> {
+    // locked at once, before the first screen is drawn
+    const locking = this.lockIfDue();
+    await this.followPreview(this.parts.hasSession() && this.parts.isOn());
+    await locking;
   }
 
   /** The app went to the background: the time away counts from the first of these. */
@@ -87,15 +90,17 @@ export class AppLock {
   }
 
   /** "Sign Out" on the lock: without a session there is nothing left to keep behind it. */
-  signOut(): Promise<void> {
+  async signOut(): Promise<void> {
     this.parts.signOut();
-    return this.open();
+    await this.followPreview(false);
+    await this.open();
   }
 
   /** The account page's switch. Turning it off asks for the device's lock once; false when not passed. */
   async turn(on: boolean): Promise<boolean> {
     if (!on && this.parts.isOn() && !(await this.confirm())) return false;
     this.parts.setOn(on);
+    await this.followPreview(on);
     return true;
   }
 
@@ -118,6 +123,14 @@ export class AppLock {
     } catch (error) {
       debugLog('Error: ' + String(error));
       return false;
+    }
+  }
+
+  private async followPreview(hidden: boolean): Promise<void> {
+    try {
+      await this.parts.lock.hidePreview(hidden);
+    } catch (error) {
+      debugLog('Error: ' + String(error));
     }
   }
 

@@ -6,4 +6,9 @@ export interface DeviceLock {
   confirm(reason: string): Promise<boolean>;
   /** Keeps the window out of the recent apps' previews and screenshots while true. */
   hideContent(hidden: boolean): Promise<void>;
+  /**
+   * Keeps the app's preview out of the recent apps' overview while true, without blocking
+   * screenshots: the preview is taken when the app leaves the front, before any lock is due.
+   */
+  hidePreview(hidden: boolean): Promise<void>;
 }

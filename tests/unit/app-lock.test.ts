@@ -10,6 +10,7 @@ function lockWith({ on = true, session = true, answers = [] as (boolean | 'wait'
   let time = 0;
   const prompts: string[] = [];
   const hidden: boolean[] = [];
+  const previews: boolean[] = [];
   const waiting: ((passed: boolean) => void)[] = [];
   const setting = { on };
   const signOuts: number[] = [];
@@ -24,6 +25,7 @@ function lockWith({ on = true, session = true, answers = [] as (boolean | 'wait'
         return answer;
       },
       hideContent: async (value) => void hidden.push(value),
+      hidePreview: async (value) => void previews.push(value),
     },
     isOn: () => setting.on,
     setOn: (value) => (setting.on = value),
@@ -31,7 +33,16 @@ function lockWith({ on = true, session = true, answers = [] as (boolean | 'wait'
     now: () => time,
     signOut: () => signOuts.push(time),
   });
-  return { lock, prompts, hidden, waiting, setting, signOuts, pass: (ms: number) => (time += ms) };
+  return {
+    lock,
+    prompts,
+    hidden,
+    previews,
+    waiting,
+    setting,
+    signOuts,
+    pass: (ms: number) => (time += ms),
+  };
 }
 
 describe('at a start', () => {
@@ -164,5 +175,31 @@ describe('where the device has no lock to offer', () => {
       signOut: () => undefined,
     });
     expect(await lock.isOffered()).toBe(false);
+  });
+});
+
+describe("the recent apps' preview", () => {
+  it.each([
+    ['on, with a session', { answers: [true] }, [true]],
+    ['off', { on: false }, [false]],
+    ['on, without a session', { session: false }, [false]],
+  ])('is hidden from the start only while the lock is due: %s', async (_case, options, previews) => {
+    const t = lockWith(options);
+    await t.lock.start();
+    expect(t.previews).toEqual(previews);
+  });
+
+  it('follows the switch, and shows again after "Sign Out" on the lock', async () => {
+    const t = lockWith({ on: false, answers: [true, false] });
+    await t.lock.start();
+    await t.lock.turn(true);
+    expect(t.previews).toEqual([false, true]);
+    // turning it off takes a passed prompt; a failed one keeps the preview hidden
+    expect(await t.lock.turn(false)).toBe(true);
+    expect(await t.lock.turn(true)).toBe(true);
+    expect(await t.lock.turn(false)).toBe(false);
+    expect(t.previews).toEqual([false, true, false, true]);
+    await t.lock.signOut();
+    expect(t.previews.at(-1)).toBe(false);
   });
 });

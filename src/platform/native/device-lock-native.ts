@@ -2,11 +2,16 @@ import type { DeviceLock } from '../device-lock';
 
 interface WindowPrivacyPlugin {
   setHidden(options: { hidden: boolean }): Promise<void>;
+  setPreviewHidden(options: { hidden: boolean }): Promise<void>;
 }
 
 const biometricAuth = async () => (await import('@aparajita/capacitor-biometric-auth')).BiometricAuth;
 
 let windowPrivacy: Promise<WindowPrivacyPlugin> | undefined;
+const windowPrivacyPlugin = (): Promise<WindowPrivacyPlugin> =>
+  (windowPrivacy ??= import('@capacitor/core').then(({ registerPlugin }) =>
+    registerPlugin<WindowPrivacyPlugin>('WindowPrivacy'),
+  ));
 
 /** Android's BiometricPrompt, which also takes the screen lock's credential in place of a biometric. */
 export const nativeDeviceLock: DeviceLock = {
@@ -31,9 +36,9 @@ export const nativeDeviceLock: DeviceLock = {
     }
   },
   async hideContent(hidden) {
-    windowPrivacy ??= import('@capacitor/core').then(({ registerPlugin }) =>
-      registerPlugin<WindowPrivacyPlugin>('WindowPrivacy'),
-    );
-    await (await windowPrivacy).setHidden({ hidden });
+    await (await windowPrivacyPlugin()).setHidden({ hidden });
+  },
+  async hidePreview(hidden) {
+    await (await windowPrivacyPlugin()).setPreviewHidden({ hidden });
   },
 };

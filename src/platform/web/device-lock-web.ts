@@ -9,4 +9,5 @@ export const webDeviceLock: DeviceLock = {
     return false;
   },
   async hideContent() {},
+  async hidePreview() {},
 };

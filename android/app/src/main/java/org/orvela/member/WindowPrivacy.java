@@ -1,5 +1,6 @@
 package org.orvela.member;
 
+import android.os.Build;
 import android.view.WindowManager;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -21,6 +22,22 @@ public class WindowPrivacy extends Plugin {
                 getActivity().getWindow().addFlags(WindowManager.LayoutParams.FLAG_SECURE);
             } else {
                 getActivity().getWindow().clearFlags(WindowManager.LayoutParams.FLAG_SECURE);
+            }
+            call.resolve();
+        });
+    }
+
+    /**
+     * While the lock is switched on, the overview shows no preview of the app at all: Android takes
+     * it when the app leaves the front, minutes before the lock is due. Screenshots stay allowed.
+     * Android 13 and later; older versions keep their preview until the lock hides the window.
+     */
+    @PluginMethod
+    public void setPreviewHidden(PluginCall call) {
+        boolean hidden = Boolean.TRUE.equals(call.getBoolean("hidden", false));
+        getActivity().runOnUiThread(() -> {
+            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+                getActivity().setRecentsScreenshotEnabled(!hidden);
             }
             call.resolve();
         });
