@@ -40,6 +40,8 @@ async function tapUntil(tap: () => Promise<void>, shows: Locator): Promise<void>
 /** Opens the drop-down `label` of the shown form and waits for its menu. */
 async function openDropDown(page: Page, label: string): Promise<Locator> {
   const menu = page.getByRole('dialog', { name: label });
+  // A menu chosen from a moment ago is still fading out: a tap now lands on its backdrop.
+  await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0);
   // The select's own wrapper lies over its button.
   await tapUntil(() => dropDown(page, label).click({ force: true }), menu.getByRole('radio').first());
   return menu;
