@@ -33,6 +33,7 @@ class RecordingDriver extends NodeSqlDriver {
   readonly statements: string[] = [];
   opens = 0;
   failOn?: string;
+  failOpen?: Error;
 
   constructor() {
     super(dir);
@@ -41,6 +42,7 @@ class RecordingDriver extends NodeSqlDriver {
 
   override async open(name: string): Promise<void> {
     this.opens++;
+    if (this.failOpen) throw this.failOpen;
     return super.open(name);
   }
 
@@ -327,6 +329,35 @@ describe('order of statements', () => {
     expect(settled.map((s) => s.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
     expect((await db.getDocs()).map((d) => d.docId)).toEqual([2, 1]);
   });
+});
+
+describe('a database that cannot open', () => {
+  it.each([
+    ['the file', (driver: RecordingDriver) => (driver.failOpen = new Error('unable to open database file'))],
+    ['the schema', (driver: RecordingDriver) => (driver.failOn = 'BEGIN EXCLUSIVE')],
+  ])(
+    'fails every queued write and read instead of leaving them waiting (%s)',
+    async (_case, breakIt) => {
+      const { db, driver } = openDatabase();
+      breakIt(driver);
+      const queued = [
+        db.deleteAllDocs(),
+        db.insertDoc(doc(1)),
+        db.insertAppData(appData('subs', '"x"')),
+        db.getDocs(),
+        db.insertDoc(doc(2)),
+      ];
+      const settled = await Promise.allSettled(queued);
+      expect(settled.map((s) => s.status)).toEqual(Array(queued.length).fill('rejected'));
+
+      // the next write opens again once the file can be opened
+      driver.failOpen = undefined;
+      driver.failOn = undefined;
+      await db.insertDoc(doc(3));
+      expect((await db.getDocs()).map((d) => d.docId)).toEqual([3]);
+    },
+    2_000,
+  );
 });
 
 describe('NodeSqlDriver.batch', () => {
