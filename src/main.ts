@@ -21,7 +21,10 @@ import { SecureStore } from '@/storage/secure-store';
 import { getAppRouter } from '@/routing/app-router';
 import { pageTransition } from '@/routing/page-transitions';
 import { closePage } from '@/routing/navigation';
-import { prefetchOverlays } from '@/ui/feedback';
+import { prefetchOverlays, showErrorSnack } from '@/ui/feedback';
+import { outOfStorageText } from '@/ui/texts';
+import { onStorageFull } from '@/storage/storage-full';
+import { followSessionElsewhere } from '@/api/session';
 import { atFirstInput, firstScreenUpMs } from '@/ui/first-input';
 import { controlLooksBeforeScreens, loadControlLooks } from '@/app/control-looks';
 
@@ -56,6 +59,9 @@ async function start(): Promise<void> {
   });
   await router.isReady();
   app.mount('#app');
+  followSessionElsewhere();
+  // Told once while the storage refuses; what was refused is kept and tried again with the next change.
+  onStorageFull(() => void showErrorSnack(outOfStorageText));
   // The overlays (busy dialog, message bars) are no part of the first screen.
   atFirstInput(prefetchOverlays);
   atFirstInput(() => void loadControlLooks());
