@@ -80,19 +80,23 @@ const appDataDoc = v.pipe(
   v.transform((doc): Doc => ({ ...doc, excerpt: cleanText(doc.content), isDelete: false })),
 );
 
-/** The documents replace the stored ones; a bad element ends the list there, keeping the ones before it. */
+/**
+ * The documents replace the stored ones; a bad element ends the list there, keeping the ones before it.
+ * The stored documents that the list leaves out go only once all of the list has landed, so a write
+ * that fails (a full storage) leaves the documents as they were instead of emptying the list.
+ */
 function storeDocs(value: unknown, writes: Promise<void>[]): void {
   if (!Array.isArray(value)) return;
-  writes.push(LocalDatabase.deleteAllDocs());
+  const docs: Doc[] = [];
   for (const element of value) {
-    let doc: Doc;
     try {
-      doc = readShape(appDataDoc, element, routine);
+      docs.push(readShape(appDataDoc, element, routine));
     } catch {
-      return;
+      break;
     }
-    writes.push(LocalDatabase.insertDoc(doc));
   }
+  const inserted = Promise.all(docs.map((doc) => LocalDatabase.insertDoc(doc)));
+  writes.push(inserted.then(() => LocalDatabase.deleteDocsExcept(docs.map((doc) => doc.docId))));
 }
 
 function storeValue(type: AppDataType, value: unknown, writes: Promise<void>[]): void {
