@@ -141,7 +141,9 @@ test.describe('a device out of storage', () => {
     const tiles = shown(page).locator('.update-tile');
     await expect(tiles.first()).toBeVisible();
     const before = await tiles.count();
-    await page.goto('/');
+    // back home in the app: the database stays open, as it is while the app runs
+    await shown(page).locator('ion-toolbar').getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL('/');
     await fillDevice(page, new URL(baseURL!).origin);
     // the home screen's pull-to-refresh synchronises whatever the age
     const list = page.locator('.tiles');
