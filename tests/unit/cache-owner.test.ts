@@ -140,7 +140,7 @@ describe('the cache between members on one device', () => {
     expect(SecureStore.read(cacheOwnerKey)).toBe('1001');
   });
 
-  it("drops a reply fetched under a session that ended or changed while it was on its way", async () => {
+  it('drops a reply fetched under a session that ended or changed while it was on its way', async () => {
     await signInAs('1001');
     await screens();
     // the reply to 1001's request arrives after 1001 has left and 1002 has come in (here or in a tab)

@@ -90,7 +90,7 @@ describe('Keystore secure storage', () => {
     expect(keystore.data.get('k')).toBe('second');
   });
 
-  it("hands what waits to the Keystore when the app pauses", async () => {
+  it('hands what waits to the Keystore when the app pauses', async () => {
     await SecureStore.open(nativeSecureBackend);
     await vi.waitFor(() => expect(app.pause.size).toBe(1));
     keystore.slow.set('under way', 40);

@@ -156,14 +156,17 @@ async function told<T extends WireError>(error: T): Promise<T> {
   if (!error.code?.startsWith('SQLITE_IOERR')) return error;
   try {
     const { usage, quota } = await navigator.storage.estimate();
-    if (usage !== undefined && quota !== undefined && usage >= quota) return { ...error, code: 'SQLITE_FULL' };
+    if (usage !== undefined && quota !== undefined && usage >= quota)
+      return { ...error, code: 'SQLITE_FULL' };
   } catch {
     // no estimate: the I/O error stands
   }
   return error;
 }
 
-async function toldOutcomes(result: SqlRow[] | WireOutcome[] | null): Promise<SqlRow[] | WireOutcome[] | null> {
+async function toldOutcomes(
+  result: SqlRow[] | WireOutcome[] | null,
+): Promise<SqlRow[] | WireOutcome[] | null> {
   if (!Array.isArray(result)) return result;
   return Promise.all(
     (result as (SqlRow | WireOutcome)[]).map(async (outcome) =>
