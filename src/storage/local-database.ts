@@ -69,6 +69,8 @@ export class LocalDatabaseStore {
   getDatabase(): Promise<SqlDriver> {
     this.opening ??= this.open().catch((error: unknown) => {
       this.opening = undefined;
+      // a storage without room cannot even open the file: told as any refused write is
+      noteWriteFailure(error);
       throw error;
     });
     return this.opening;

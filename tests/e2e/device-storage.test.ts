@@ -158,4 +158,16 @@ test.describe('a device out of storage', () => {
     await expect(tiles.first()).toBeVisible();
     expect(await tiles.count()).toBe(before);
   });
+
+  test('a device already full when the app opens says so, instead of only that its data cannot be opened', async ({
+    page,
+    baseURL,
+  }) => {
+    await signedInAt(page, '/update_list');
+    await expect(shown(page).locator('.update-tile').first()).toBeVisible();
+    await fillDevice(page, new URL(baseURL!).origin);
+    await page.reload();
+    await expect(page.locator('ion-toast', { hasText: outOfStorage })).toBeVisible();
+    await expect(page.locator('ion-toast', { hasText: outOfStorage })).toHaveCount(1);
+  });
 });

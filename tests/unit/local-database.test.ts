@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onStorageFull, storageAccepted } from '@/storage/storage-full';
+import { SqlError } from '@/platform/sql-driver';
 import Sqlite from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -358,6 +360,24 @@ describe('a database that cannot open', () => {
     },
     2_000,
   );
+});
+
+describe('a full storage', () => {
+  it.each([
+    ['a file that cannot open for want of space', 1, new SqlError('no room', 'SQLITE_FULL')],
+    ['a file that cannot open for another reason', 0, new SqlError('unable to open', 'SQLITE_CANTOPEN')],
+  ])('%s: the member is told %s time(s) that the storage is full', async (_case, told, error) => {
+    const { db, driver } = openDatabase();
+    driver.failOpen = error;
+    storageAccepted();
+    const listener = vi.fn();
+    const unsubscribe = onStorageFull(listener);
+    // a screen's first read is what opens the file
+    await expect(db.getDocs()).rejects.toBe(error);
+    await expect(db.getDocs()).rejects.toBe(error);
+    unsubscribe();
+    expect(listener).toHaveBeenCalledTimes(told);
+  });
 });
 
 describe('NodeSqlDriver.batch', () => {

@@ -64,6 +64,9 @@ async function install(api: Sqlite3Static): Promise<SAHPoolUtil> {
       return await api.installOpfsSAHPoolVfs(installOptions);
     } catch (error) {
       debugLog('sqlite-worker.install: ' + String(error));
+      // a full storage does not free itself in a moment: said at once, as what it is
+      if ((error as { name?: unknown } | null)?.name === 'QuotaExceededError')
+        throw new SqlError(databaseUnavailableText, 'SQLITE_FULL');
       if (attempt >= installRetryMs.length) throw new SqlError(databaseUnavailableText, 'SQLITE_CANTOPEN');
       await pause(installRetryMs[attempt]);
     }
