@@ -4,7 +4,8 @@ import { test, expect } from './support/fixtures';
 import { shown } from './support/screens';
 import { openScreenState, screenStates } from './support/screen-states';
 
-const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+// WCAG's A and AA rules, and axe's best practices (empty headings, heading order, landmarks, ...).
+const axeTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
 
 /** An element `selector` names, inside (or inside the shadow root of) an element `within` names. */
 interface Scope {
@@ -57,6 +58,19 @@ const ionicFaults: (Scope & { rule: string; why: string })[] = [
   },
 ];
 
+/**
+ * Best-practice rules (axe's, beyond WCAG) that fail on content the app shows as it was written;
+ * each scoped to that content, with its reason.
+ */
+const writtenContent: (Scope & { rule: string; why: string })[] = [
+  {
+    rule: 'heading-order',
+    within: '.html-view',
+    selector: 'h3, h4, h5, h6',
+    why: "a communication's own HTML, as the association wrote it: its headings keep the levels it gave them",
+  },
+];
+
 /** Resolves once every finite animation (page fades, overlays) has ended; spinners go on. */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -96,14 +110,14 @@ function inScope(page: Page, target: unknown[], scope: Scope): Promise<boolean> 
 
 /** axe's violations, less the listed exceptions; each left as "rule: element". */
 async function violations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
+  const results = await new AxeBuilder({ page }).withTags(axeTags).analyze();
   const left: string[] = [];
   for (const violation of results.violations) {
     for (const node of violation.nodes) {
       const target = node.target as unknown[];
       const allowed = [
         ...(violation.id === 'color-contrast' ? fixedColours : []),
-        ...ionicFaults.filter((f) => f.rule === violation.id),
+        ...[...ionicFaults, ...writtenContent].filter((f) => f.rule === violation.id),
       ];
       let excepted = false;
       for (const scope of allowed) if (await inScope(page, target, scope)) excepted = true;
@@ -158,7 +172,7 @@ for (const dark of [false, true]) {
 
   test.describe(`accessibility, ${theme} theme`, () => {
     for (const screen of screenStates) {
-      test(`${screen.name}: no WCAG A/AA violations`, async ({ page }) => {
+      test(`${screen.name}: no WCAG A/AA or best-practice violations`, async ({ page }) => {
         await openScreenState(page, screen, dark);
         await settled(page);
         expect(await violations(page)).toEqual([]);
