@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, signedInAt } from './support/fixtures';
-import { shown } from './support/screens';
+import { settled, shown } from './support/screens';
 
 // 40 keys: a queue that grows by one write per key falls far behind at this speed.
 const typed = 'Need help after a long duty, on my rest.';
@@ -136,6 +136,7 @@ test.describe('a device out of storage', () => {
   test('a synchronisation that cannot be stored leaves the lists as they were, and tells', async ({
     page,
     baseURL,
+    control,
   }) => {
     await signedInAt(page, '/update_list');
     const tiles = shown(page).locator('.update-tile');
@@ -145,14 +146,16 @@ test.describe('a device out of storage', () => {
     await shown(page).locator('ion-toolbar').getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL('/');
     await fillDevice(page, new URL(baseURL!).origin);
-    // the home screen's pull-to-refresh synchronises whatever the age
-    const list = page.locator('.tiles');
+    // the home screen's pull-to-refresh synchronises whatever the age; a pull starts once the screen has come in
+    await settled(page);
+    const list = shown(page).locator('.tiles');
     const box = (await list.boundingBox())!;
     const x = box.x + box.width / 2;
     await page.mouse.move(x, box.y + 10);
     await page.mouse.down();
     for (let dy = 10; dy <= 320; dy += 20) await page.mouse.move(x, box.y + dy);
     await page.mouse.up();
+    await expect.poll(async () => (await control.requestsTo('/api/home/app_data')).length).toBe(2);
     await expect(page.locator('ion-toast', { hasText: outOfStorage })).toBeVisible();
     await shown(page).locator('.tiles ion-item', { hasText: 'Latest Comms' }).click();
     await expect(tiles.first()).toBeVisible();
