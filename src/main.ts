@@ -19,12 +19,14 @@ import { applyTextSize } from '@/app/text-size';
 import { secureStorage, startAppWorker } from '@/platform/services';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { createAppLock, followAppVisibility } from '@/app/app-lock';
-import { signOut } from '@/api/session';
+import { followSessionElsewhere, signOut } from '@/api/session';
 import { getAppRouter } from '@/routing/app-router';
 import { pageTransition } from '@/routing/page-transitions';
 import { closePage } from '@/routing/navigation';
-import { prefetchOverlays } from '@/ui/feedback';
+import { prefetchOverlays, showErrorSnack } from '@/ui/feedback';
 import { screenOverlays } from '@/ui/overlay-back';
+import { outOfStorageText } from '@/ui/texts';
+import { onStorageFull } from '@/storage/storage-full';
 import { atFirstInput, firstScreenUpMs } from '@/ui/first-input';
 import { controlLooksBeforeScreens, loadControlLooks } from '@/app/control-looks';
 
@@ -92,6 +94,9 @@ async function start(): Promise<void> {
   void appLock.start();
   followAppVisibility(appLock);
   app.mount('#app');
+  followSessionElsewhere();
+  // Told once while the storage refuses; what was refused is kept and tried again with the next change.
+  onStorageFull(() => void showErrorSnack(outOfStorageText));
   followReminderOwner();
   // The overlays (busy dialog, message bars) are no part of the first screen.
   atFirstInput(prefetchOverlays);
