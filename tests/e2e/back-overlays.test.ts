@@ -79,6 +79,7 @@ async function openBallot(page: Page): Promise<void> {
     .locator('.vote-tile', { hasText: /^Extraordinary/ })
     .click();
   await expect(page).toHaveURL(/\/vote_list\/vote\/12$/);
+  await settled(page);
   await answer(page, 1, 'FOR').click();
   await answer(page, 2, 'ABSTAIN').click();
   await answer(page, 3, 'AGAINST').click();
@@ -305,7 +306,11 @@ const cases: OverlayCase[] = [
         .locator('.vote-tile', { hasText: /^Election/ })
         .click();
       await expect(page).toHaveURL(/\/vote_list\/election\/15$/);
-      await shown(page).getByRole('checkbox').first().check();
+      // a tap while the screen still comes in ticks nothing
+      await settled(page);
+      // Ionic's checkbox reports its state a moment after the tap
+      await shown(page).getByRole('checkbox').first().click();
+      await expect(shown(page).getByRole('checkbox').first()).toBeChecked();
     },
     at: /\/vote_list\/election\/15$/,
     below: /\/vote_list$/,
