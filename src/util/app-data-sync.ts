@@ -9,6 +9,7 @@ import type { Doc } from '@/storage/records';
 import { integer, orDefault, readMember, readShape, record, text, v } from '@/models/shape';
 import { cleanText } from './clean-text';
 import { ownCache } from './cache-owner';
+import { followStoredReply, indexDocs } from './comms-search';
 
 export const appDataPath = '/api/home/app_data';
 
@@ -79,19 +80,25 @@ const appDataDoc = v.pipe(
   v.transform((doc): Doc => ({ ...doc, excerpt: cleanText(doc.content), isDelete: false })),
 );
 
-/** The documents replace the stored ones; a bad element ends the list there, keeping the ones before it. */
-function storeDocs(value: unknown, writes: Promise<void>[]): void {
-  if (!Array.isArray(value)) return;
+/**
+ * The documents replace the stored ones; a bad element ends the list there, keeping the ones before
+ * it. Returns the documents issued, or null when the reply leaves the stored ones alone.
+ */
+function storeDocs(value: unknown, writes: Promise<void>[]): Doc[] | null {
+  if (!Array.isArray(value)) return null;
   writes.push(LocalDatabase.deleteAllDocs());
+  const stored: Doc[] = [];
   for (const element of value) {
     let doc: Doc;
     try {
       doc = readShape(appDataDoc, element, routine);
     } catch {
-      return;
+      break;
     }
     writes.push(LocalDatabase.insertDoc(doc));
+    stored.push(doc);
   }
+  return stored;
 }
 
 function storeValue(type: AppDataType, value: unknown, writes: Promise<void>[]): void {
@@ -127,16 +134,25 @@ export async function storeAppDataList(envelope: ApiEnvelope): Promise<AppDataOu
 
   // Issued back to back without waiting, so the database runs them in this order in one go.
   const writes: Promise<void>[] = [];
+  const previousSync = lastSyncTime();
+  let indexed: Promise<void>[] | null = null;
   for (const type of appDataTypes) {
     const value = envelope[type];
-    if (type === AppDataType.update) storeDocs(value, writes);
-    else storeValue(type, value, writes);
+    if (type !== AppDataType.update) storeValue(type, value, writes);
+    else {
+      const docs = storeDocs(value, writes);
+      // the search index of the same documents, in the same transaction
+      if (docs) indexed = indexDocs(docs);
+    }
   }
   // A failed write leaves that row as it was; the others stand. The time is recorded once the writes
   // have run, so that an app closed or reloaded meanwhile synchronises again instead of trusting a
   // cache that never received the reply.
   await Promise.allSettled(writes);
+  const reindexed =
+    indexed && (await Promise.allSettled(indexed)).every((write) => write.status === 'fulfilled');
   SecureStore.write(StorageKey.updatedDate, utcNow());
+  await followStoredReply(previousSync, reindexed).catch(() => undefined);
 
   const consentId = readMember(appDataReply, envelope, 'consentId', routine);
   return { status, consentId: consentId === -1 ? null : consentId };
