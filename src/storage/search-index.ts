@@ -14,7 +14,7 @@ const indexVersion = 1;
 
 // Words by prefix, ignoring case and accents; nothing but the words is kept (no text, no positions).
 const createWords =
-  "CREATE VIRTUAL TABLE search.words USING fts5(title, body, tokenize = 'unicode61 remove_diacritics 2', content = '', columnsize = 0, detail = none)";
+  "CREATE VIRTUAL TABLE search.words USING fts5(title, body, tokenize = 'unicode61 remove_diacritics 2', content = '', columnsize = 0, detail = none, prefix = '1 2 3')";
 // Runs of Chinese and Japanese text, by substring; the text is kept for the scan of short substrings.
 const createGrams =
   "CREATE VIRTUAL TABLE search.grams USING fts5(text, tokenize = 'trigram', columnsize = 0)";
@@ -150,30 +150,34 @@ export class SearchIndexStore {
     const selects: string[] = [];
     const params: SqlValue[] = [];
     if (query.words) {
-      selects.push('SELECT rowid FROM search.words WHERE words MATCH ?');
+      selects.push('SELECT rowid AS id FROM search.words WHERE words MATCH ?');
       params.push(query.words);
     }
     if (query.substrings) {
-      selects.push('SELECT rowid FROM search.grams WHERE grams MATCH ?');
+      selects.push('SELECT rowid AS id FROM search.grams WHERE grams MATCH ?');
       params.push(query.substrings);
     }
     for (const text of query.scanned ?? []) {
-      selects.push('SELECT rowid FROM search.grams WHERE instr(text, ?) > 0');
+      selects.push('SELECT rowid AS id FROM search.grams WHERE instr(text, ?) > 0');
       params.push(text);
     }
     if (selects.length === 0) return { docs: [], total: 0 };
-    // Only the number of parts shapes the statement; what the member typed is always bound.
-    const matching = `doc_id IN (${selects.join(' INTERSECT ')})`;
+    // Only the number of parts shapes the statements; what the member typed is always bound. The
+    // index gives its rows newest first by itself, so the matches are gathered once, as numbers.
+    const matching = `${selects.join(' INTERSECT ')} ORDER BY id DESC`;
     await this.attach();
     return this.database.inTurn(async (db) => {
-      const counted = await db.run(`SELECT count(*) AS total FROM doc WHERE ${matching}`, params);
+      const ids = (await db.run(matching, params)).map((row) => Number(row.id));
+      const page = ids.slice(0, limit);
+      if (page.length === 0) return { docs: [], total: 0 };
+      // read back from the cache: a document it no longer holds is not listed
       const rows = await db.run(
-        `SELECT ${docColumns.join(', ')} FROM doc WHERE ${matching} ORDER BY doc_id DESC LIMIT ?`,
-        [...params, limit],
+        `SELECT ${docColumns.join(', ')} FROM doc WHERE doc_id IN (${page.map(() => '?').join(', ')}) ORDER BY doc_id DESC`,
+        page,
       );
       return {
         docs: rows.map((row) => Doc.fromMap(row, { nullIsDeleteAsFalse: true })),
-        total: Number(counted[0].total),
+        total: ids.length - (page.length - rows.length),
       };
     });
   }

@@ -48,18 +48,23 @@ export function followStoredReply(previous: string | undefined, reindexed: boole
 }
 
 let rebuilding: Promise<void> | undefined;
+// The last check that found the index in step: while neither the stored reply nor the index has
+// changed since, the next search need not ask again.
+let checked: { stamp: string; changes: number } | undefined;
 
 /** Rebuilds the index from the cache when it does not follow the last stored reply. */
 function inStep(): Promise<void> {
+  const stamp = storedStamp();
+  if (checked?.stamp === stamp && checked.changes === SearchIndex.changes) return Promise.resolve();
   rebuilding ??= (async () => {
-    const stamp = storedStamp();
-    if ((await SearchIndex.stamp()) === stamp) return;
-    const before = SearchIndex.changes;
-    const docs = await LocalDatabase.getDocs();
-    // the documents were replaced meanwhile, and their index with them
-    if (SearchIndex.changes !== before) return;
-    const writes = [...indexDocs(docs), SearchIndex.setStamp(stamp)];
-    await Promise.all(writes);
+    if ((await SearchIndex.stamp()) !== stamp) {
+      const before = SearchIndex.changes;
+      const docs = await LocalDatabase.getDocs();
+      // the documents were replaced meanwhile, and their index with them
+      if (SearchIndex.changes !== before) return;
+      await Promise.all([...indexDocs(docs), SearchIndex.setStamp(stamp)]);
+    }
+    checked = { stamp, changes: SearchIndex.changes };
   })().finally(() => (rebuilding = undefined));
   return rebuilding;
 }

@@ -63,7 +63,10 @@ export interface TextPart {
   readonly hit: boolean;
 }
 
-const fold = (text: string): string => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+// Most words are plain ASCII, which need no decomposition.
+const ascii = /^[\x00-\x7f]*$/;
+const fold = (text: string): string =>
+  ascii.test(text) ? text.toLowerCase() : text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 
 interface Span {
   start: number;
