@@ -63,8 +63,8 @@ export interface TextPart {
   readonly hit: boolean;
 }
 
-// Most words are plain ASCII, which need no decomposition.
-const ascii = /^[\x00-\x7f]*$/;
+// Most words are plain ASCII letters and digits, which need no decomposition.
+const ascii = /^[a-zA-Z0-9]*$/;
 const fold = (text: string): string =>
   ascii.test(text) ? text.toLowerCase() : text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 
