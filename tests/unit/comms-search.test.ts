@@ -140,13 +140,13 @@ describe('searching the cached communications', () => {
     });
   });
 
-  it('follows each stored reply; one without documents keeps the index', async () => {
+  it('follows each stored reply without being built again; one without documents keeps the index', async () => {
+    const read = vi.spyOn(LocalDatabase, 'getDocs');
     await storeAppDataList(
       reply([{ docId: 40, title: 'Fatigue statistics', content: '<p>Reports rose.</p>' }]),
     );
     expect(await found('roster')).toEqual([]);
     expect(await found('fatigue')).toEqual([40]);
-    const read = vi.spyOn(LocalDatabase, 'getDocs');
     await storeAppDataList(reply(undefined, { subs: [] }));
     expect(await found('reports')).toEqual([40]);
     expect(read).not.toHaveBeenCalled();
@@ -188,7 +188,8 @@ describe('an index that does not follow the cache', () => {
   it('is emptied with the cache when another member signs in', async () => {
     SecureStore.write(StorageKey.id, '1002');
     await claimCache('1002');
-    expect(await found('roster')).toEqual([]);
+    // the file itself, before a search could build it again
     expect(inspect(searchIndexName, (db) => db.prepare('SELECT count(*) FROM grams').pluck().get())).toBe(0);
+    expect(await found('roster')).toEqual([]);
   });
 });
