@@ -55,7 +55,8 @@ export async function newCommsCount(now: number = Date.now()): Promise<number> {
 
 /**
  * The member opens the list: from now on nothing cached is new, and the time of the look before is
- * returned, for the marks the list shows while it stays open.
+ * returned, for the marks the list shows while it stays open. Called once the cache is the
+ * member's, so that a change of member under way does not delete it afterwards.
  */
 export function openCommsList(now: number = Date.now()): number {
   const before = seenSince(now);
