@@ -111,6 +111,17 @@ test.describe('searching the communications', () => {
     await expect(searchField(page)).toBeFocused();
     expect(await scrolledTo()).toBe(600);
 
+    // by keyboard: from the field to the first result, which opens
+    await searchField(page).fill('reunion');
+    await searchField(page).press('Tab');
+    await expect(shown(page).getByRole('button', { name: 'Clear search' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    const first = results(page).getByRole('button', { name: /Réunion du comité exécutif/ });
+    await expect(first).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/update_list\/update\/101$/);
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+
     await searchField(page).fill('roster');
     await searchField(page).press('Escape');
     await expect(searchField(page)).toHaveCount(0);
