@@ -3,7 +3,7 @@ import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { apiGet, apiPost } from '@/api/request';
 import { encodeForm } from '@/api/form';
 import { decodeReply, replyText, statusError, timeoutReply, type ApiReply } from '@/api/reply';
-import { endSession } from '@/api/session';
+import { endSession, signOut } from '@/api/session';
 import { MemorySecureBackend } from './fixtures/memory-secure-backend';
 import { mountFakeNavigator, unmountFakeNavigator, type FakeNavigator } from './fixtures/fake-navigator';
 
@@ -118,6 +118,30 @@ describe('requests', () => {
     answer(new Response('{}'));
   });
 
+  it.each([
+    ['a read', 'GET', () => apiGet('/api/home/voting')],
+    ['a public form', 'POST', () => apiPost('/public/apps/token', [['usrId', '1']], false)],
+    ['an authorised form', 'POST', () => apiPost('/api/home/enquiry', [['details', 'x']], true)],
+  ])('%s goes as %s without cookies and past every cache', async (_label, method, request) => {
+    await request();
+    expect(sent).toHaveLength(1);
+    expect(sent[0].init).toMatchObject({ method, credentials: 'omit', cache: 'no-store' });
+  });
+
+  it('a request without a limit waits for a reply that takes longer than 15 s', async () => {
+    vi.useFakeTimers();
+    let answer: (r: Response) => void = () => undefined;
+    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (answer = resolve)));
+    let settled = false;
+    const pending = apiGet('/api/home/?id=7', { limitMs: null }).finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(settled).toBe(false);
+    answer(new Response('picture', { headers: { 'content-type': 'image/png' } }));
+    const reply = await pending;
+    expect(reply.status).toBe(200);
+    expect(new TextDecoder().decode(reply.body)).toBe('picture');
+  });
+
   it('fails when no reply can be had at all', async () => {
     vi.stubGlobal('fetch', async () => {
       throw new TypeError('Failed to fetch');
@@ -158,5 +182,61 @@ describe('session end', () => {
     await SecureStore.open(new MemorySecureBackend({ token: 't' }));
     expect(() => endSession('/')).not.toThrow();
     expect(SecureStore.read(StorageKey.token)).toBeUndefined();
+  });
+});
+
+describe('sign-out', () => {
+  afterEach(unmountFakeNavigator);
+
+  const member = {
+    id: '1001',
+    name: 'Zoë Chan',
+    password: 'secret',
+    passwordDate: '2026-12-01T08:00:00.000Z',
+    token: 't',
+    email: 'zoe@example.org',
+    ctryCode: '852',
+    phone: '91234567',
+    rankCode: 'FO1',
+    updatedDate: '2026-12-31T23:00:00.000Z',
+    version: '1.0.0',
+  };
+  const installation = { deviceId: '20261201080000-1001', pushToken: 'push-1' };
+  // an unsent enquiry and an unsent application (whose rank, e-mail and phone are the member's entries)
+  const unsentForms = {
+    category: 'Roster',
+    details: 'half typed',
+    firstName: 'Zoë',
+    surname: 'Chan',
+    tqaJoinDate: '2020-01-02',
+    fleetCode: 'A350',
+    whatsapp: '91234567',
+  };
+
+  it("deletes the member's eleven entries in order and keeps the installation's and the unsent forms'", async () => {
+    const navigator = mountFakeNavigator();
+    const backend = new MemorySecureBackend({ ...member, ...installation, ...unsentForms });
+    await SecureStore.open(backend);
+    signOut();
+    await SecureStore.whenWritten();
+    expect(backend.calls).toEqual(
+      [
+        'id',
+        'name',
+        'password',
+        'passwordDate',
+        'token',
+        'email',
+        'ctryCode',
+        'phone',
+        'rankCode',
+        'updatedDate',
+        'version',
+      ].map((key) => ({ op: 'remove', key })),
+    );
+    expect(Object.fromEntries(backend.entries)).toEqual({ ...installation, ...unsentForms });
+    for (const key of Object.keys(member)) expect(SecureStore.read(key)).toBeUndefined();
+    expect(SecureStore.read('deviceId')).toBe(installation.deviceId);
+    expect(navigator.navigations).toEqual(['go /']);
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { cleanText } from '@/util/clean-text';
 import { currentFiscalYear, fiscalYear } from '@/util/fiscal-year';
 import { formatCalendarDate, parsePublishedDate } from '@/util/published-date';
+import { dateText, updateItem } from '@/util/updates';
 import { memberFilter, memberSearch } from '@/util/member-list';
 
 describe('cleanText', () => {
@@ -78,14 +79,44 @@ describe('publication dates', () => {
     ['2024-05-20', '20 May 2024'],
     ['20240506T2330Z', '06 May 2024'],
     ['2024-02-29', '29 Feb 2024'],
+    ['2024-01-01', '01 Jan 2024'],
+    ['2024-01-31T12:00:00Z', '31 Jan 2024'],
+    ['2024-12-31', '31 Dec 2024'],
+    ['2024-12-31T23:30:00-01:00', '01 Jan 2025'],
+    ['2025-01-01T07:00:00+08:00', '31 Dec 2024'],
+    ['2024-04-01T05:00:00+05:30', '31 Mar 2024'],
+    ['2024-04-01T05:29:00+0530', '31 Mar 2024'],
+    ['2024-04-01T05:30:00+05:30', '01 Apr 2024'],
+    ['2024-03-31T20:45:00-03:30', '01 Apr 2024'],
   ])('%j is shown as %j', (text, shown) => {
     const date = parsePublishedDate(text);
     expect(date && formatCalendarDate(date)).toBe(shown);
   });
 
-  it.each(['2023-02-29', '2024-13-01', '31/03/2024', 'soon', ''])('%j is not a date', (text) => {
-    expect(parsePublishedDate(text)).toBeNull();
+  it.each([
+    ['2024-03-31T23:30:00Z', '31 Mar 2024'],
+    ['2024-12-31', '31 Dec 2024'],
+    ['31/03/2024', ''],
+    ['', ''],
+  ])('a stored communication dated %j shows the date %j', (publishedDate, shown) => {
+    const doc = {
+      docId: 7,
+      title: 'T',
+      type: 'news',
+      excerpt: '',
+      content: '',
+      isDelete: false,
+      publishedDate,
+    };
+    expect(dateText(updateItem(doc))).toBe(shown);
   });
+
+  it.each(['2023-02-29', '2024-13-01', '2024-00-10', '2024-12-32', '31/03/2024', 'soon', ''])(
+    '%j is not a date',
+    (text) => {
+      expect(parsePublishedDate(text)).toBeNull();
+    },
+  );
 });
 
 describe('memberFilter', () => {

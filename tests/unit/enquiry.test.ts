@@ -77,6 +77,18 @@ describe('the draft', () => {
     expect(SecureStore.read('category')).toBeUndefined();
     expect(SecureStore.read('details')).toBe('Keep me');
   });
+
+  it('drafts the whole details text on every change, for a form opened later to find', async () => {
+    const backend = new MemorySecureBackend({ category: 'Welfare' });
+    await SecureStore.open(backend);
+    for (const typed of ['H', 'Ha', 'Half typed\nsecond line']) draft.saveDraftDetails(typed);
+    await SecureStore.whenWritten();
+    await SecureStore.open(backend);
+    expect([draft.draftCategory(), draft.draftDetails()]).toEqual(['Welfare', 'Half typed\nsecond line']);
+    draft.saveDraftDetails('');
+    expect(draft.draftDetails()).toBe('');
+    expect(draft.draftCategory()).toBe('Welfare');
+  });
 });
 
 describe('submitting an enquiry', () => {

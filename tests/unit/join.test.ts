@@ -5,8 +5,12 @@ import { JoinViewField, joinViewFields } from '@/models/join-view-field';
 import {
   applicationFields,
   deleteSavedApplication,
+  joinDateText,
   pickedDateText,
+  pickerDate,
+  privacyAddress,
   requiredFieldMessage,
+  saveEntry,
   savedApplication,
   sendApplication,
 } from '@/util/membership-application';
@@ -67,6 +71,33 @@ describe('saved entries', () => {
   });
 });
 
+describe('typing into the form', () => {
+  it("saves each entry under its field's name; e-mail, phone and rank are the member's own entries", async () => {
+    const backend = new MemorySecureBackend({ id: '1001', email: 'member@example.org', rankCode: 'FO1' });
+    await SecureStore.open(backend);
+    saveEntry(JoinViewField.email, 'ann@example.org');
+    saveEntry(JoinViewField.tqaJoinDate, '05/03/2015');
+    saveEntry(JoinViewField.fleetCode, 'A350');
+    saveEntry(JoinViewField.whatsapp, '');
+    await SecureStore.whenWritten();
+    expect(Object.fromEntries(backend.entries)).toEqual({
+      id: '1001',
+      email: 'ann@example.org',
+      rankCode: 'FO1',
+      tqaJoinDate: '05/03/2015',
+      fleetCode: 'A350',
+      whatsapp: '',
+    });
+    expect(SecureStore.read(StorageKey.email)).toBe('ann@example.org');
+  });
+});
+
+describe('the privacy page', () => {
+  it("is the server's public page 972", () => {
+    expect(privacyAddress()).toBe(serverBaseUrl + '/public/home/?id=972');
+  });
+});
+
 describe('checks on Submit', () => {
   it.each([
     [JoinViewField.firstName, '**First Name is required'],
@@ -103,6 +134,21 @@ describe('picked dates', () => {
   ])('in %s, the calendar value %j is written as %j', (timeZone, value, text) => {
     process.env.TZ = timeZone;
     expect(pickedDateText(value)).toBe(text);
+  });
+
+  // The calendar's bounds are local days: late in the evening west of Greenwich, or just after
+  // midnight east of it, the UTC day is another one.
+  it.each([
+    ['America/New_York', [2015, 2, 5, 23, 30], '2015-03-05', '05/03/2015'],
+    ['Asia/Hong_Kong', [2026, 11, 31, 0, 5], '2026-12-31', '31/12/2026'],
+    ['UTC', [1990, 0, 1, 0, 0], '1990-01-01', '01/01/1990'],
+  ] as const)('in %s, the local moment %j is the calendar day %j, written %j', (timeZone, at, day, text) => {
+    process.env.TZ = timeZone;
+    const [year, month, date, hours, minutes] = at;
+    const moment = new Date(year, month, date, hours, minutes);
+    expect(pickerDate(moment)).toBe(day);
+    expect(joinDateText(moment)).toBe(text);
+    expect(pickedDateText(pickerDate(moment))).toBe(text);
   });
 });
 

@@ -4,11 +4,14 @@ import { requestToken } from '@/util/sign-in';
 import { appVersion } from '@/config/app-version';
 import { MemorySecureBackend } from './fixtures/memory-secure-backend';
 
+const sent: { url: string; init: RequestInit }[] = [];
+
 function replyWith(body: unknown): void {
-  vi.stubGlobal(
-    'fetch',
-    async () => new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } }),
-  );
+  sent.length = 0;
+  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+    sent.push({ url, init });
+    return new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } });
+  });
 }
 
 const accepted = {
@@ -47,6 +50,23 @@ describe('requestToken', () => {
     expect(SecureStore.read('passwordDate')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d+Z$/);
     // the password is the screen's to store, after success only
     expect(SecureStore.read('password')).toBeUndefined();
+  });
+
+  it('sends the ID and password as typed, and no token even when one is stored', async () => {
+    await SecureStore.open(new MemorySecureBackend({ token: 'an-earlier-session' }));
+    replyWith(accepted);
+    await requestToken(' 1001 ', 'p&w=é +');
+    expect(sent).toHaveLength(1);
+    const [{ url, init }] = sent;
+    expect(url).toMatch(/^https?:\/\/[^/]+\/public\/apps\/token$/);
+    expect(init.method).toBe('POST');
+    expect([...new URLSearchParams(String(init.body))]).toEqual([
+      ['usrId', ' 1001 '],
+      ['password', 'p&w=é +'],
+    ]);
+    const headers = new Headers(init.headers);
+    expect(headers.get('content-type')).toMatch(/^application\/x-www-form-urlencoded/);
+    expect(headers.has('authorization')).toBe(false);
   });
 
   it.each([

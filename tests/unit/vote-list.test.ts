@@ -65,7 +65,12 @@ describe('vote dates', () => {
   it.each([
     [later(3 * 86_400_000 + 5_000), 'Closes in 3 days'],
     [later(86_400_000), 'Closes in 1 day'],
+    [later(86_400_000 - 1), 'Closes in 23 hours'],
     [later(5 * 3_600_000 + 59_000), 'Closes in 5 hours'],
+    [later(3_600_000), 'Closes in 1 hour'],
+    [later(3_600_000 - 1), 'Closes in 59 minutes'],
+    [later(120_000), 'Closes in 2 minutes'],
+    [later(60_000), 'Closes in 1 minute'],
     [later(90_000), 'Closes in 1 minute'],
     [later(10_000), 'Closes in 1 minute'],
     [later(0), 'Closed'],
@@ -127,6 +132,13 @@ describe('vote requests', () => {
     expect(sent).toEqual([]);
   });
 
+  it('online, with a navigator present, an action is sent', async () => {
+    vi.stubGlobal('navigator', { onLine: true });
+    replies.push(json({ status: 'ok' }));
+    expect(await _postData(12, [['action', 'confirm']])).toBe('ok');
+    expect(sent).toHaveLength(1);
+  });
+
   it('a picture is the reply body; any other status is a failure', async () => {
     replies.push(() => new Response(new Uint8Array([1, 2, 3]), { headers: { 'content-type': 'image/png' } }));
     expect(await fetchPicture(pictureUrl('8101'))).toEqual({
@@ -140,10 +152,27 @@ describe('vote requests', () => {
     );
   });
 
-  it('the token goes to the application server only', async () => {
-    await expect(fetchPicture('https://elsewhere.example/api/home/?id=1')).rejects.toThrow(
-      /^Image fetch error: /,
-    );
+  it('a picture has no time limit: one that takes a minute still arrives', async () => {
+    vi.useFakeTimers();
+    try {
+      let answer: (r: Response) => void = () => undefined;
+      vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (answer = resolve)));
+      const pending = fetchPicture(pictureUrl('8101'));
+      await vi.advanceTimersByTimeAsync(60_000);
+      answer(new Response(new Uint8Array([4]), { headers: { 'content-type': 'image/jpeg' } }));
+      expect(await pending).toEqual({ bytes: new Uint8Array([4]), type: 'image/jpeg' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['another host', 'https://elsewhere.example/api/home/?id=1'],
+    ['a host that begins like the server', serverBaseUrl + '.evil/api/home/?id=1'],
+    ['a longer port', serverBaseUrl + '0/api/home/?id=1'],
+    ['the server as a user name', serverBaseUrl + '@elsewhere.example/api/home/?id=1'],
+  ])('the token goes to the application server only, not to %s', async (_label, url) => {
+    await expect(fetchPicture(url)).rejects.toThrow(/^Image fetch error: /);
     expect(sent).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { parseVote, type Vote } from '@/models/vote';
 import { VoteProvider } from '@/app/vote-provider';
 import { ensureDeviceId } from '@/util/fcm/device-id';
 import { fetchVoteBadge } from '@/util/vote-badge';
+import { candidateDetailOf } from '@/util/candidate-detail';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { MemorySecureBackend } from './fixtures/memory-secure-backend';
 import { mountFakeNavigator, unmountFakeNavigator } from './fixtures/fake-navigator';
@@ -196,5 +197,32 @@ describe('answer codes', () => {
   ])('a candidate whose recorded code is %i is ticked: %s', async (code, ticked) => {
     const { isTicked } = await import('@/models/candidate-choice');
     expect(isTicked(code)).toBe(ticked);
+  });
+});
+
+describe('the manifesto route data', () => {
+  const full = {
+    imgUrl: 'https://server.example/api/home/?id=8101',
+    name: 'Ann Lee',
+    content: '<p>Plan</p>',
+  };
+
+  it('takes the three texts, and nothing else the navigation carried', () => {
+    expect(candidateDetailOf({ ...full, id: 3 })).toEqual(full);
+    expect(candidateDetailOf({ imgUrl: '', name: '', content: '' })).toEqual({
+      imgUrl: '',
+      name: '',
+      content: '',
+    });
+  });
+
+  it.each([
+    ['no data', undefined],
+    ['null', null],
+    ['no picture', { name: 'Ann Lee', content: '' }],
+    ['a name that is not a text', { ...full, name: 7 }],
+    ['a manifesto that is null', { ...full, content: null }],
+  ])('%s is refused', (_label, extra) => {
+    expect(candidateDetailOf(extra)).toBeNull();
   });
 });
