@@ -230,22 +230,22 @@ test.describe('what is new', () => {
     await control.clearRequests();
     await pull(page);
     await expect.poll(async () => (await control.requestsTo('/api/home/app_data')).length).toBe(1);
-    const badge = homeTile(page, 'Latest Comms').locator('ion-badge');
-    await expect(badge).toHaveText('1');
+    const badge = homeTile(page, 'Latest Comms').locator('.count-badge');
+    await expect(badge).toHaveAttribute('data-count', '1');
     await expect(page.getByRole('button', { name: 'Latest Comms, 1 new communication' })).toBeVisible();
     // the voting tile keeps its own badge and mark
     await expect(homeTile(page, 'Latest Comms').locator('.open-mark')).toHaveCount(0);
     await expect(shown(page).locator('.tiles ion-item ion-label').nth(1)).toHaveText('Latest Comms');
 
     await page.reload();
-    await expect(homeTile(page, 'Latest Comms').locator('ion-badge')).toHaveText('1');
+    await expect(badge).toHaveAttribute('data-count', '1');
 
     await homeTile(page, 'Latest Comms').click();
     const tile = (title: string) => shown(page).locator('.update-tile', { hasText: title });
     await expect(tile('Fresh notice').locator('.new-mark')).toHaveText('New');
     await expect(tile('Older circular').locator('.new-mark')).toHaveCount(0);
     await backHome(page);
-    await expect(homeTile(page, 'Latest Comms').locator('ion-badge')).toHaveCount(0);
+    await expect(badge).toHaveCount(0);
     await homeTile(page, 'Latest Comms').click();
     await expect(tile('Fresh notice')).toBeVisible();
     await expect(shown(page).locator('.new-mark')).toHaveCount(0);
