@@ -1,6 +1,6 @@
 // `npm run bench`: start-up size and speed of the sign-in screen beside a bare Ionic Vue page
 // built from the same dependencies, storing and searching content, and the vote screens with long
-// lists against short ones. `npm run bench -- search` (or startup, store, votes) runs only those parts.
+// lists against short ones. `npm run bench -- search` (or startup, store, comms, votes) runs only those parts.
 import { build } from 'vite';
 import type { Browser } from '@playwright/test';
 import vue from '@vitejs/plugin-vue';
@@ -10,6 +10,7 @@ import { startServer } from '../server/app';
 import { launchBenchBrowser, measureStartups } from './bench/startup';
 import { largeAppDataReply, measureSearch, measureStore, signInToken } from './bench/content';
 import { measureVotes, pictureBytes } from './bench/votes';
+import { measureCommsSearch } from './bench/comms';
 import { ionicTreeshake } from '../build/ionic-treeshake';
 import { ionicSplitPlugin } from '../build/ionic-split-plugin';
 import { ionicIconPlugin } from '../build/ionic-icon-plugin';
@@ -21,8 +22,8 @@ const bareDir = join(out, 'bare');
 const storeDir = join(out, 'store');
 const storePage = '/scripts/bench/store/index.html';
 
-type Part = 'startup' | 'store' | 'search' | 'votes';
-const allParts: Part[] = ['startup', 'store', 'search', 'votes'];
+type Part = 'startup' | 'store' | 'search' | 'comms' | 'votes';
+const allParts: Part[] = ['startup', 'store', 'search', 'comms', 'votes'];
 const chosen = process.argv.slice(2).filter((arg): arg is Part => allParts.includes(arg as Part));
 const parts = new Set<Part>(chosen.length > 0 ? chosen : allParts);
 
@@ -138,6 +139,22 @@ async function benchSearch(browser: Browser, appUrl: string): Promise<void> {
   );
 }
 
+async function benchComms(browser: Browser, appUrl: string): Promise<void> {
+  const documents = 5000;
+  const search = await measureCommsSearch(browser, appUrl, documents);
+  console.log(
+    `\nCommunications search with ${documents.toLocaleString('en')} cached documents, 4x CPU slowdown, ` +
+      `phone-sized touch screen, ${search.runsMs.length} keystrokes ("rost" typed and deleted)`,
+  );
+  console.log(
+    `keystroke to the drawn frame with the changed results: median ${ms(search.medianMs)} ` +
+      `(target < 30 ms: ${search.medianMs < 30 ? 'ok' : 'over target'}), ` +
+      `10th-90th percentile ${ms(search.p10Ms)}-${ms(search.p90Ms)}`,
+  );
+  console.log(`found: ${search.found.join('; ')}`);
+  console.log(`runs ${search.runsMs.map(ms).join(', ')}`);
+}
+
 async function benchVotes(browser: Browser, votesUrl: string): Promise<void> {
   const large = await measureVotes(browser, votesUrl, { votes: 200, candidates: 20 });
   const small = await measureVotes(browser, votesUrl, { votes: 10, candidates: 2 });
@@ -177,11 +194,13 @@ async function main(): Promise<void> {
     : null;
   // The vote screens' lists and pictures are set through the control API.
   const votes = parts.has('votes') ? await startServer({ port: 0, distDir: appDir, control: true }) : null;
+  const comms = parts.has('comms') ? await startServer({ port: 0, distDir: appDir, control: true }) : null;
   const browser = await launchBenchBrowser();
   try {
     if (bare) await benchStartup(browser, app.url, bare.url);
     if (store) await benchStore(browser, store.url);
     if (parts.has('search')) await benchSearch(browser, app.url);
+    if (comms) await benchComms(browser, comms.url);
     if (votes) await benchVotes(browser, votes.url);
   } finally {
     await browser.close();
@@ -189,6 +208,7 @@ async function main(): Promise<void> {
     await bare?.close();
     await store?.close();
     await votes?.close();
+    await comms?.close();
   }
 }
 
