@@ -6,6 +6,8 @@
 //
 //   POST /__push/devices                  a new device               -> {"token", "key"}
 //   POST /__push/device   {"key"}         the device's current token -> {"token"}; 404 when unknown
+//   POST /__push/device/delete {"key"}    deletes the device: its token reaches nothing any more and
+//                                         its streams end -> 204; 404 when unknown
 //   GET  /__push/stream?key=&client=      client "page" (default) or "worker"; 404 when unknown.
 //                                         Events: "token" (data: the current token, at once and
 //                                         after every change), "message" (data: the message as JSON)
@@ -108,7 +110,7 @@ export class PushStandIn {
       this.stream(req, res, url.query);
       return;
     }
-    if (name !== '/devices' && name !== '/device') {
+    if (name !== '/devices' && name !== '/device' && name !== '/device/delete') {
       req.resume();
       return sendReply(req, res, notFound());
     }
@@ -125,6 +127,10 @@ export class PushStandIn {
       key = undefined;
     }
     const device = typeof key === 'string' ? this.byKey.get(key) : undefined;
+    if (name === '/device/delete') {
+      if (device) this.deleteDevice(device);
+      return sendReply(req, res, device ? plainReply(204, '') : notFound());
+    }
     sendReply(req, res, device ? jsonReply({ token: device.token }) : notFound());
   }
 
@@ -176,6 +182,13 @@ export class PushStandIn {
   close(): void {
     clearInterval(this.heartbeat);
     this.reset();
+  }
+
+  /** Its queued messages go with it, and its streams end. */
+  private deleteDevice(device: Device): void {
+    this.byKey.delete(device.key);
+    this.byToken.delete(device.token);
+    for (const { res } of device.connections) res.end();
   }
 
   private newDevice(): Device {

@@ -42,6 +42,11 @@ export interface PushService {
   setForegroundPresentationOptions(options: PresentationOptions): Promise<void>;
   /** The device's current token; null when the service has none to give. */
   getToken(): Promise<string | null>;
+  /**
+   * Deletes the device's token at the push service: nothing sent to it reaches the device any more,
+   * and the next `getToken` hands out a new one.
+   */
+  deleteToken(): Promise<void>;
   onTokenRefresh(listener: (token: string) => void, onError: (error: unknown) => void): void;
   /** Messages that arrive while the app is in the foreground. */
   onMessage(listener: PushListener): void;

@@ -5,6 +5,7 @@
 //
 // Messages from the page:
 //   {type: 'device', url, key}        the stand-in's address and the device key to listen with
+//   {type: 'forget-device'}           stop listening: the device's token has been deleted
 //   {type: 'present', message}        show the notice of a message that came while the page was hidden
 //   {type: 'take-launch-message'}     answered on the given port with the message whose notice
 //                                     started the app (once), or null
@@ -102,6 +103,9 @@ export function servePush(scope: ServiceWorkerGlobalScope): void {
     const data = (event.data || {}) as Record<string, unknown>;
     if (data.type === 'device' && typeof data.url === 'string' && typeof data.key === 'string') {
       listenFor(data.url, data.key, event);
+    } else if (data.type === 'forget-device') {
+      if (listening) listening.stop.abort();
+      listening = null;
     } else if (data.type === 'present') {
       event.waitUntil(present(data.message as Message).catch(() => undefined));
     } else if (data.type === 'take-launch-message' && event.ports[0]) {

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { test, expect, demo, signedInAt, signInHere } from './support/fixtures';
 import type { Control } from './support/control';
+import { otherMemberSeeds } from '../../server/seed/accounts';
 
 const pushTokenPath = '/api/home/push_token';
 
@@ -244,5 +245,40 @@ test.describe('push notices', () => {
     await expect(opened).toHaveURL(/\/$/);
     await expect(opened.locator('.tiles ion-item').first()).toHaveText(/Voting \/ Election/);
     await expect.poll(() => shownIn(opened)).toEqual([]);
+  });
+});
+
+test.describe('two members on one device', () => {
+  test("after a sign-out the first member's notices stop, and the next member's reach the device", async ({
+    page,
+    control,
+  }) => {
+    const other = otherMemberSeeds[0];
+    await signedInAt(page, '/');
+    await listening(control);
+    const [first] = await control.pushDevices();
+
+    // a page load of its own: the sign-out finds the device without the home screen's set-up
+    await page.goto('/profile');
+    await page.getByRole('button', { name: 'Sign Out' }).click();
+    await expect(page.getByLabel('ORV ID')).toHaveValue('');
+    // the device's token is gone at the push service, with every stream that listened with it
+    await expect.poll(() => control.pushDevices()).toEqual([]);
+    expect(await control.pushNotice({ memberId: demo.id, title: 'For A', body: 'signed out' })).toBe(0);
+
+    await page.getByLabel('ORV ID').fill(other.id);
+    await page.getByLabel('Password').fill(other.password);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect(page).toHaveURL('/');
+    await expect.poll(() => registrations(control)).toHaveLength(2);
+    await listening(control);
+    const [second] = await control.pushDevices();
+    expect(second.token).not.toBe(first.token);
+    expect((await registrations(control))[1][3]).toEqual(['token', second.token]);
+
+    expect(await control.pushNotice({ memberId: demo.id, title: 'For A', body: 'not here' })).toBe(0);
+    expect(await control.pushNotice({ memberId: other.id, title: 'For B', body: 'here' })).toBe(1);
+    // one stream carries both in order: once B's shows, A's would have come before it
+    await expect.poll(() => shownIn(page)).toEqual([{ title: 'For B', body: 'here' }]);
   });
 });

@@ -12,15 +12,48 @@ const app = join(android, 'app');
 const read = (file: string) => readFileSync(file, 'utf8');
 const xml = (file: string) => parseXml(read(file));
 
+/** The Android libraries of Capacitor and its plugins, as the generated settings include them. */
+const libraryDirs = () =>
+  [...read(join(android, 'capacitor.settings.gradle')).matchAll(/new File\('([^']+)'\)/g)].map(([, dir]) =>
+    join(android, dir),
+  );
+
 /** The manifests the build merges: the app's source sets and every Capacitor plugin's library. */
 function manifestSources(): string[] {
   const sourceSets = readdirSync(join(app, 'src'))
     .map((set) => join(app, 'src', set, 'AndroidManifest.xml'))
     .filter(existsSync);
-  const libraries = [
-    ...read(join(android, 'capacitor.settings.gradle')).matchAll(/new File\('([^']+)'\)/g),
-  ].map(([, dir]) => join(android, dir, 'src', 'main', 'AndroidManifest.xml'));
+  const libraries = libraryDirs().map((dir) => join(dir, 'src', 'main', 'AndroidManifest.xml'));
   return [...sourceSets, ...libraries];
+}
+
+const appManifest = join(app, 'src', 'main', 'AndroidManifest.xml');
+
+/** The body of the first `name { ... }` block in Gradle text, braces matched; '' when there is none. */
+function gradleBlock(text: string, name: string): string {
+  const start = new RegExp(`(^|\\s)${name}\\s*\\{`).exec(text);
+  if (!start) return '';
+  let depth = 0;
+  for (let at = start.index + start[0].length - 1; at < text.length; at++) {
+    if (text[at] === '{') depth++;
+    else if (text[at] === '}' && --depth === 0) return text.slice(start.index + start[0].length, at);
+  }
+  return '';
+}
+
+/** The permissions of the merged manifest: every source's, less those the app removes. */
+function mergedPermissions(): Set<string> {
+  const removed = new Set(
+    elementsNamed(xml(appManifest), 'uses-permission')
+      .filter((p) => p.attributes['tools:node'] === 'remove')
+      .map((p) => p.attributes['android:name']),
+  );
+  const declared = manifestSources().flatMap((file) =>
+    elementsNamed(xml(file), 'uses-permission')
+      .filter((p) => p.attributes['tools:node'] !== 'remove')
+      .map((p) => p.attributes['android:name']),
+  );
+  return new Set(declared.filter((name) => !removed.has(name)));
 }
 
 function applicationOf(manifest: XmlElement): Record<string, string> {
@@ -119,6 +152,86 @@ describe('Android hardening', () => {
     );
     // the version comes from package.json, never a number of its own
     expect(gradle).not.toMatch(/versionCode\s+\d|versionName\s+"/);
+  });
+
+  it('shares no files of its own through a file provider, and a plugin only its own folders', () => {
+    const providers = manifestSources().flatMap((file) =>
+      elementsNamed(xml(file), 'provider').map((provider) => ({ file, provider })),
+    );
+    // nothing of the app hands files to other apps (no file input, no camera capture)
+    expect(providers.filter(({ file }) => file.startsWith(app))).toEqual([]);
+    for (const { file, provider } of providers) {
+      const paths = elementsNamed(provider, 'meta-data').find(
+        (m) => m.attributes['android:name'] === 'android.support.FILE_PROVIDER_PATHS',
+      );
+      if (!paths) continue;
+      const resource = join(
+        file,
+        '..',
+        'res',
+        'xml',
+        paths.attributes['android:resource'].replace(/^@xml\//, '') + '.xml',
+      );
+      const shared = elementsNamed(xml(resource), 'paths')[0]?.children ?? [];
+      expect(shared.length, resource).toBeGreaterThan(0);
+      for (const { name, attributes } of shared) {
+        expect.soft(name, resource).not.toBe('root-path');
+        // a named folder of the plugin's, never a whole storage area
+        expect.soft(attributes.path ?? '', resource).toMatch(/^[\w-]+(\/[\w-]+)*\/?$/);
+      }
+    }
+  });
+
+  it('shrinks and obfuscates releases with R8, keeping the bridge and every plugin', () => {
+    const release = gradleBlock(gradleBlock(read(join(app, 'build.gradle')), 'buildTypes'), 'release');
+    expect(release).toMatch(/^\s*minifyEnabled\s*=?\s*true\s*$/m);
+    expect(release).toMatch(/^\s*shrinkResources\s*=?\s*true\s*$/m);
+    expect(release).toMatch(
+      /proguardFiles\s+getDefaultProguardFile\('proguard-android-optimize\.txt'\),\s*'proguard-rules\.pro'/,
+    );
+    const rules = read(join(app, 'proguard-rules.pro'));
+    const kept = [...rules.matchAll(/^-keep class ([\w.]+)\.\*\* \{ \*; \}$/gm)].map(([, pkg]) => pkg);
+    const covered = (pkg: string) => kept.some((prefix) => pkg === prefix || pkg.startsWith(prefix + '.'));
+    expect(covered('com.getcapacitor')).toBe(true);
+    expect(covered('org.orvela.member')).toBe(true);
+    // each plugin library, by the namespace its build declares (Capacitor's own is com.getcapacitor.android)
+    for (const dir of libraryDirs()) {
+      const namespace = /namespace\s*=?\s*"([\w.]+)"/.exec(read(join(dir, 'build.gradle')))?.[1];
+      expect(namespace, dir).toBeDefined();
+      expect(covered(namespace!), `${namespace} (${dir})`).toBe(true);
+    }
+  });
+
+  it('keeps the resources the web app names by text from the resource shrinker', () => {
+    const named = readdirSync(resolve(import.meta.dirname, '../../src'), {
+      recursive: true,
+      encoding: 'utf8',
+    })
+      .filter((file) => /\.(ts|vue)$/.test(file))
+      .flatMap((file) => [
+        ...read(resolve(import.meta.dirname, '../../src', file)).matchAll(/smallIcon:\s*'([\w]+)'/g),
+      ])
+      .map(([, icon]) => '@drawable/' + icon);
+    expect(named.length).toBeGreaterThan(0);
+    const keep = elementsNamed(xml(join(app, 'src/main/res/raw/keep.xml')), 'resources')[0];
+    const kept = (keep.attributes['tools:keep'] ?? '').split(',').map((r) => r.trim());
+    expect(kept).toEqual(expect.arrayContaining(named));
+  });
+
+  it('asks for no exact alarms, and keeps the boot permission of the receiver that reschedules notices', () => {
+    const permissions = mergedPermissions();
+    expect(permissions).not.toContain('android.permission.SCHEDULE_EXACT_ALARM');
+    expect(permissions).not.toContain('android.permission.USE_EXACT_ALARM');
+    const bootReceivers = manifestSources().flatMap((file) =>
+      elementsNamed(xml(file), 'receiver').filter((receiver) =>
+        elementsNamed(receiver, 'action').some(
+          (a) => a.attributes['android:name'] === 'android.intent.action.BOOT_COMPLETED',
+        ),
+      ),
+    );
+    expect(bootReceivers.length).toBeGreaterThan(0);
+    expect(permissions).toContain('android.permission.RECEIVE_BOOT_COMPLETED');
+    expect(permissions).toContain('android.permission.POST_NOTIFICATIONS');
   });
 
   it('runs Gradle only from a download that matches its published checksum', () => {

@@ -28,7 +28,17 @@ async function load() {
     import('@/util/fcm/background-handler'),
     import('@/util/fcm/device-id'),
   ]);
-  return { ...store, ...navigation, ...registration, ...notifications, ...background, ...deviceId, log };
+  const deletion = await import('@/util/fcm/push-token-deletion');
+  return {
+    ...store,
+    ...navigation,
+    ...registration,
+    ...notifications,
+    ...background,
+    ...deviceId,
+    ...deletion,
+    log,
+  };
 }
 let m: Awaited<ReturnType<typeof load>>;
 
@@ -62,6 +72,7 @@ beforeEach(async () => {
     initializeDefaultApp: vi.fn(async () => void apps.push('[DEFAULT]')),
     setForegroundPresentationOptions: vi.fn(async () => undefined),
     getToken: vi.fn(async (): Promise<string | null> => 'tok-A'),
+    deleteToken: vi.fn(async () => undefined),
     onTokenRefresh: vi.fn((listener: (token: string) => void) => listeners.refresh.push(listener)),
     onMessage: vi.fn((listener: PushListener) => listeners.message.push(listener)),
     onMessageOpenedApp: vi.fn((listener: PushListener) => listeners.opened.push(listener)),
@@ -103,16 +114,41 @@ describe('registration', () => {
     expect(init.body).toBe('action=push_update&platform=android&deviceId=20250302090530-57&token=tok-A');
     expect((init.headers as Record<string, string>).authorization).toBe('Bearer session');
     expect(m.SecureStore.read(m.StorageKey.pushToken)).toBe('tok-A');
+    expect(m.SecureStore.read(m.pushTokenMemberKey)).toBe('57');
     expect(logged()).toContain('saveTokenToDatabase returns true');
     // the token itself never reaches the log
     expect(logged().filter((line) => line.includes('tok-A') && !line.startsWith('postData'))).toEqual([]);
   });
 
-  it('an unchanged token sends nothing', async () => {
+  it.each([
+    ['the same member', 0, '57'],
+    ['another member', 1, '58'],
+    ['no member recorded', 1, undefined],
+  ])('an unchanged token accepted for %s is sent %i times', async (_case, times, member) => {
     m.ensureDeviceId();
     m.SecureStore.write(m.StorageKey.pushToken, 'tok-A');
+    if (member !== undefined) m.SecureStore.write(m.pushTokenMemberKey, member);
     await m.setupPushNotifications(context);
-    expect(registrations()).toEqual([]);
+    expect(registrations()).toHaveLength(times);
+    expect(m.SecureStore.read(m.pushTokenMemberKey)).toBe('57');
+    // and once it is the member's, the next start sends nothing
+    await m.setupPushNotifications(context);
+    expect(registrations()).toHaveLength(times);
+  });
+
+  it('the token is kept for the member it was sent for, even if another signs in meanwhile', async () => {
+    let answer: (response: Response) => void = () => undefined;
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+      sent.push({ url, init });
+      return new Promise<Response>((resolve) => (answer = resolve));
+    });
+    m.ensureDeviceId();
+    const setup = m.setupPushNotifications(context);
+    await vi.waitFor(() => expect(registrations()).toHaveLength(1));
+    m.SecureStore.write(m.StorageKey.id, '58');
+    answer(new Response('{"status":"push_update"}', { headers: { 'content-type': 'application/json' } }));
+    await setup;
+    expect(m.SecureStore.read(m.pushTokenMemberKey)).toBe('57');
   });
 
   it('"ok" is no acceptance: the token is not kept and is sent again at the next start', async () => {
@@ -131,6 +167,20 @@ describe('registration', () => {
     expect(registrations()).toHaveLength(2);
     serve('{"status":"push_update"}');
     await m.handleTokenRefresh('tok-B');
+    expect(m.SecureStore.read(m.StorageKey.pushToken)).toBe('tok-B');
+  });
+
+  it('a refresh while no one is signed in is not sent, and the next sign-in sends it', async () => {
+    m.ensureDeviceId();
+    await m.setupPushNotifications(context);
+    m.SecureStore.delete(m.StorageKey.token);
+    await m.handleTokenRefresh('tok-B');
+    expect(registrations()).toHaveLength(1);
+    expect(navigations).toEqual([]);
+    m.SecureStore.write(m.StorageKey.token, 'session');
+    vi.mocked(platform.push.getToken as () => Promise<string | null>).mockResolvedValue('tok-B');
+    await m.setupPushNotifications(context);
+    expect(registrations()).toHaveLength(2);
     expect(m.SecureStore.read(m.StorageKey.pushToken)).toBe('tok-B');
   });
 
@@ -217,6 +267,40 @@ describe('set-up', () => {
     expect(platform.push.onBackgroundMessage).toHaveBeenCalledTimes(1);
     listeners.message[0]({ data: {}, notification: { title: 'AGM', body: 'Friday', android: {} } });
     await vi.waitFor(() => expect(posted).toHaveLength(1));
+  });
+});
+
+describe('sign-out', () => {
+  it('deletes the token, and a set-up started meanwhile asks for a token only once it is deleted', async () => {
+    let deleted: () => void = () => undefined;
+    vi.mocked(platform.push.deleteToken as () => Promise<void>).mockReturnValue(
+      new Promise((resolve) => (deleted = resolve)),
+    );
+    m.ensureDeviceId();
+    const deletion = m.deletePushToken();
+    const setup = m.setupPushNotifications(context);
+    await vi.waitFor(() => expect(apps).toEqual(['[DEFAULT]']));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(platform.push.getToken).not.toHaveBeenCalled();
+    deleted();
+    await Promise.all([deletion, setup]);
+    expect(platform.push.getToken).toHaveBeenCalledTimes(1);
+    expect(registrations()).toHaveLength(1);
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('offline')), 'util.deletePushToken: Error: offline'],
+    ['has no answer within 15 s', never, 'util.deletePushToken: Error: no answer in time'],
+  ])('a deletion that %s is logged and holds up nothing', async (_case, answer, line) => {
+    vi.useFakeTimers();
+    vi.mocked(platform.push.deleteToken as () => Promise<void>).mockImplementation(answer);
+    m.ensureDeviceId();
+    const deletion = m.deletePushToken();
+    await vi.advanceTimersByTimeAsync(15_000);
+    await expect(deletion).resolves.toBeUndefined();
+    expect(logged()).toContain(line);
+    await m.setupPushNotifications(context);
+    expect(registrations()).toHaveLength(1);
   });
 });
 

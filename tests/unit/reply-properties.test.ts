@@ -71,7 +71,7 @@ const { VoteProvider } = await import('@/app/vote-provider');
 const { enquirySubmission, enquiryThanksText } = await import('@/util/enquiry');
 const { loadMemberData, memberDataSubmission, memberDataThanksText } = await import('@/util/member-data');
 const { memberDataViewFields } = await import('@/models/member-data-view-field');
-const { handleTokenRefresh } = await import('@/util/fcm/push-registration');
+const { handleTokenRefresh, pushTokenMemberKey } = await import('@/util/fcm/push-registration');
 const { temporaryIssueRetryText, temporaryIssueText } = await import('@/ui/texts');
 
 const member = '1001';
@@ -700,7 +700,10 @@ describe('POST /api/home/push_token', () => {
         const body = carriedObject(r);
         if (kept) {
           expect(r.status).toBe(200);
-          expect(backend.calls).toEqual([{ op: 'set', key: 'pushToken', value: 'push-token-2' }]);
+          expect(backend.calls).toEqual([
+            { op: 'set', key: 'pushToken', value: 'push-token-2' },
+            { op: 'set', key: pushTokenMemberKey, value: member },
+          ]);
           expect(navigator.navigations).toEqual([]);
         }
         if (plainlyUnusable(r)) expectNothingDone(backend.calls);

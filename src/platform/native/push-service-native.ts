@@ -88,6 +88,9 @@ export const nativePushService: PushService = {
     const { token } = await (await plugin()).getToken();
     return token === '' ? null : token;
   },
+  async deleteToken() {
+    await (await plugin()).deleteToken();
+  },
   onTokenRefresh(listener, onError) {
     plugin()
       .then((fcm) => fcm.addListener('tokenReceived', ({ token }) => listener(token)))

@@ -167,6 +167,20 @@ export const webPushService: PushService = {
     listen();
     return current.token;
   },
+  async deleteToken() {
+    // the device this page listens with, and the newest this browser was given, if another tab replaced it
+    const keys = new Set([device?.key, storedDevice()?.key].filter(isText));
+    device = undefined;
+    localStorage.removeItem(deviceEntry);
+    stream?.close();
+    stream = undefined;
+    void tellAppWorker({ type: 'forget-device' });
+    for (const key of keys) {
+      const response = await call('/device/delete', { key });
+      // one the stand-in has forgotten is gone already
+      if (!response.ok && response.status !== 404) throw new Error('Push service: status ' + response.status);
+    }
+  },
   onTokenRefresh(listener, onError) {
     refreshes.add({ listener, onError });
     listen();

@@ -15,8 +15,23 @@ import {
   showForegroundNotification,
 } from './notifications';
 import { hasDefaultApp, startDefaultApp, withinLimit } from './push-app';
+import { pushTokenDeleted } from './push-token-deletion';
 
 export const pushTokenPath = '/api/home/push_token';
+
+/**
+ * Secure-store entry naming the member for whom the server accepted the stored `pushToken`. Sign-out
+ * leaves it with the token: the same member's next sign-in sends nothing new, another member's sends
+ * the token again, so that the server moves the device to them.
+ */
+export const pushTokenMemberKey = 'pushTokenMember';
+
+const signedInMember = (): string => SecureStore.read(StorageKey.id) ?? '';
+
+function keepAccepted(token: string, member: string): void {
+  SecureStore.write(StorageKey.pushToken, token);
+  SecureStore.write(pushTokenMemberKey, member);
+}
 
 /** The one word with which the server accepts a token. */
 const accepted = 'push_update';
@@ -69,10 +84,16 @@ export async function saveTokenToDatabase(token: string): Promise<boolean> {
   }
 }
 
-/** Every token the push service hands out is sent, even one equal to the stored token. */
+/**
+ * Every token the push service hands out is sent, even one equal to the stored token, while a member
+ * is signed in. Without a session there is no one to register it for (and the server's refusal
+ * would end a session that is not there); the next sign-in sends it, as it differs from `pushToken`.
+ */
 export async function handleTokenRefresh(token: string): Promise<void> {
   debugLog('Refreshed FCM Token: ');
-  if (await saveTokenToDatabase(token)) SecureStore.write(StorageKey.pushToken, token);
+  if (!SecureStore.read(StorageKey.token)) return;
+  const member = signedInMember();
+  if (await saveTokenToDatabase(token)) keepAccepted(token, member);
 }
 
 let listening = false;
@@ -101,6 +122,7 @@ export async function setupPushNotifications(context: ScreenContext): Promise<vo
   try {
     rememberHomeScreen(context);
     if (!hasDefaultApp() && !(await initPushService())) return;
+    await pushTokenDeleted();
     const token = await withinLimit(pushService.getToken(), () => null);
     // without a token nothing else is set up in this run
     if (!token) return;
@@ -108,10 +130,11 @@ export async function setupPushNotifications(context: ScreenContext): Promise<vo
     // the tokens themselves stay out of the log
     debugLog('curPushToken: ');
     debugLog('newPushToken: ');
-    if (stored !== token) {
+    const member = signedInMember();
+    if (stored !== token || SecureStore.read(pushTokenMemberKey) !== member) {
       const saved = await saveTokenToDatabase(token);
       debugLog('saveTokenToDatabase returns ' + saved);
-      if (saved) SecureStore.write(StorageKey.pushToken, token);
+      if (saved) keepAccepted(token, member);
     }
     await setupLocalNotifications();
     // handled when it comes; the set-up goes on meanwhile

@@ -156,6 +156,25 @@ describe('push stand-in', () => {
     stream.close();
   });
 
+  it('deletes a device on its key: its streams end, its token reaches nothing, a second delete is 404', async () => {
+    const [device, other] = [await newDevice(), await newDevice()];
+    await register(device.token, 'D1');
+    const [page, worker] = [await openStream(device), await openStream(device, 'worker')];
+    await Promise.all([page.next(), worker.next()]);
+    const remove = (key: string) =>
+      fetch(h.url + '/__push/device/delete', { method: 'POST', body: JSON.stringify({ key }) });
+    expect((await remove(device.key)).status).toBe(204);
+    await expect(page.next()).rejects.toThrow('the stream ended');
+    await expect(worker.next()).rejects.toThrow('the stream ended');
+    expect(await h.control('POST', 'push-notice', { memberId: demo.id })).toEqual({ ok: true, sent: 0 });
+    expect((await remove(device.key)).status).toBe(404);
+    expect((await remove(device.token)).status).toBe(404);
+    // the other device is untouched
+    expect(await connections()).toEqual([{ page: 0, worker: 0, queued: 0 }]);
+    const current = await fetch(h.url + '/__push/device', { method: 'POST', body: JSON.stringify(other) });
+    expect(await current.json()).toEqual({ token: other.token });
+  });
+
   it('forgets its devices at reset', async () => {
     const device = await newDevice();
     await h.control('POST', 'reset');
