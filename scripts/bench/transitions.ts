@@ -192,6 +192,7 @@ async function runStep(page: Page, cdp: CDPSession, step: Step, into: TapFigures
   const tasks = mainThreadTasks(events, 'bench-tap');
   const tap = markTimes(events, 'bench-tap')[0] - lag;
   const settled = settledAt(tasks, tap, tap + step.fadeMs);
+  // BENCH_DEBUG=1 prints each tap's tasks of 3 ms or more, as start+duration in ms from the tap
   if (process.env.BENCH_DEBUG)
     console.log(
       step.name,
