@@ -2,6 +2,7 @@
 // API), the built app's static files from one origin, and the test-only control API.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { clientKey } from './connections';
 import { controlRefusal, handleControl, isControlPath } from './control';
 import { altersReply, applyFault, takeFault } from './faults';
 import {
@@ -85,7 +86,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const settings = resolveSettings(opts);
   const state = new RunState(settings);
   // The browser's push service, started beside the API on the same origin.
-  const push = new PushStandIn();
+  const push = new PushStandIn(settings.pushLimits, settings.pushOrigins);
   const timers = new Set<NodeJS.Timeout>();
   let dev: DevMiddleware | undefined;
 
@@ -147,6 +148,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       headers,
       rawBody,
       form,
+      client: clientKey(req.socket.remoteAddress),
       state,
       settings,
       now,

@@ -7,6 +7,7 @@ import http, {
   type RequestListener,
   type ServerResponse,
 } from 'node:http';
+import { limitConnections } from './connections';
 import type { Settings } from './options';
 
 /** Form fields in the order received; names may repeat. */
@@ -152,9 +153,10 @@ export function sendReply(req: IncomingMessage, res: ServerResponse, reply: Repl
 }
 
 /**
- * An HTTP server that cannot be held up: a request (headers and body), and a connection that sends
- * none, must arrive within `requestTimeoutMs` or get 408 and a closed connection; beyond
- * `maxConnections` open at once, new ones are closed at once. Replies may take as long as they take.
+ * An HTTP server that cannot be held up: a request (headers and body) must arrive within
+ * `requestTimeoutMs` once begun or get 408 and a closed connection; a connection that carries none is
+ * closed after `idleTimeoutMs`; connections are shared out as connections.ts says. Replies may take
+ * as long as they take.
  */
 export function createLimitedServer(settings: Settings, listener: RequestListener): http.Server {
   const timeout = settings.requestTimeoutMs;
@@ -167,7 +169,7 @@ export function createLimitedServer(settings: Settings, listener: RequestListene
     },
     listener,
   );
-  server.maxConnections = settings.maxConnections;
+  limitConnections(server, settings);
   return server;
 }
 

@@ -9,6 +9,7 @@
 //   ORVELA_DEMO_PASSWORD     password of the demo member (default demoAccount.password)
 //   ORVELA_MEMBER_LIST_SIZE  entries of the member list (default 3000)
 //   ORVELA_TOKEN_MINUTES     how long an issued token is accepted, in minutes (default 720)
+//   ORVELA_PUSH_ORIGINS      origins besides its own whose pages may use the push stand-in, comma-separated
 // --dev serves the app through Vite's dev server (hot reload) instead of dist, on the same origin.
 import type { Server } from 'node:http';
 import path from 'node:path';
@@ -63,6 +64,10 @@ async function main(): Promise<void> {
     memberListSize: integerSetting('ORVELA_MEMBER_LIST_SIZE', 3000, 0, MAX_MEMBER_LIST_SIZE),
     tokenLifetimeMs:
       integerSetting('ORVELA_TOKEN_MINUTES', DEFAULT_TOKEN_LIFETIME_MS / 60_000, 1, 525_600) * 60_000,
+    pushOrigins: textSetting('ORVELA_PUSH_ORIGINS', '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
     createDevMiddleware: devMode ? createViteMiddleware : undefined,
   });
   console.log(`ORVELA member app: ${server.url}`);

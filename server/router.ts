@@ -15,6 +15,8 @@ export interface RequestContext {
   rawBody: string;
   /** Ordered fields of an application/x-www-form-urlencoded body, else null. */
   form: FormPairs | null;
+  /** The client address the request came from, as connections.ts counts clients. */
+  client: string;
   state: RunState;
   settings: Settings;
   /** Moment the request was received (ms since the epoch). */

@@ -21,6 +21,12 @@ export interface SignInFailures {
   lastAt: number;
 }
 
+/** Wrong passwords from one client address since `since`. */
+export interface AddressFailures {
+  count: number;
+  since: number;
+}
+
 export interface Fault {
   method?: string;
   path: string;
@@ -66,9 +72,6 @@ export interface AppDataOverrides {
 /** Oldest entries are dropped beyond this, so a long manual session cannot grow without bound. */
 export const LOG_LIMIT = 5000;
 
-/** IDs whose wrong passwords are counted; the longest untouched is forgotten beyond this. */
-export const FAILURE_LIMIT = 10_000;
-
 const MASK = '********';
 
 /** Field names whose values never reach the request log. */
@@ -109,6 +112,10 @@ export class RunState {
   tokens = new Map<string, TokenRecord>();
   /** By ID as sent, known or not, so that the back-off tells nothing about which IDs exist. */
   signInFailures = new Map<string, SignInFailures>();
+  /** By client address (see connections.ts), whatever the IDs. */
+  addressFailures = new Map<string, AddressFailures>();
+  /** Password checks under way by client address: work in progress, which a reset leaves alone. */
+  readonly checksInProgress = new Map<string, number>();
   faults: Fault[] = [];
   requests: LoggedRequest[] = [];
   applications: Application[] = [];
@@ -133,6 +140,7 @@ export class RunState {
   reset(now = Date.now()): void {
     this.tokens.clear();
     this.signInFailures.clear();
+    this.addressFailures.clear();
     this.faults = [];
     this.requests = [];
     this.applications = [];

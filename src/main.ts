@@ -13,15 +13,19 @@ import '@/app/global.css';
 import type { Router } from 'vue-router';
 import RootView from '@/app/RootView.vue';
 import { ThemeProvider } from '@/app/theme-provider';
-import { themeProviderKey } from '@/app/providers';
+import { appLockKey, themeProviderKey } from '@/app/providers';
 import { checkAppVersion } from '@/app/version-gate';
 import { applyTextSize } from '@/app/text-size';
 import { secureStorage, startAppWorker } from '@/platform/services';
-import { SecureStore } from '@/storage/secure-store';
+import { SecureStore, StorageKey } from '@/storage/secure-store';
+import { createAppLock, followAppVisibility } from '@/app/app-lock';
+import { followSessionElsewhere, signOut } from '@/api/session';
 import { getAppRouter } from '@/routing/app-router';
 import { pageTransition } from '@/routing/page-transitions';
 import { closePage } from '@/routing/navigation';
-import { prefetchOverlays } from '@/ui/feedback';
+import { prefetchOverlays, showErrorSnack } from '@/ui/feedback';
+import { outOfStorageText } from '@/ui/texts';
+import { onStorageFull } from '@/storage/storage-full';
 import { atFirstInput, firstScreenUpMs } from '@/ui/first-input';
 import { controlLooksBeforeScreens, loadControlLooks } from '@/app/control-looks';
 
@@ -29,6 +33,27 @@ import { controlLooksBeforeScreens, loadControlLooks } from '@/app/control-looks
 function prefetchFirstScreen(router: Router): void {
   const component = router.resolve(location.pathname).matched.at(-1)?.components?.default;
   if (typeof component === 'function') void (component as () => Promise<unknown>)().catch(() => undefined);
+}
+
+/**
+ * Reminders belong to the member signed in: a sign-out or another member's sign-in drops them. Taps
+ * on them are heard from the start, so that one that started the app opens its ballot.
+ */
+function followReminderOwner(): void {
+  const reminders = () => import('@/util/vote-reminders');
+  SecureStore.subscribe((key) => {
+    if (key === StorageKey.id) void reminders().then(({ followMember }) => followMember());
+  });
+  setTimeout(
+    () => void reminders().then(({ listenForReminderTaps }) => listenForReminderTaps()),
+    firstScreenUpMs,
+  );
+}
+
+/** "Sign Out" on the lock does what the account page's does, push token and all. */
+function signOutFromLock(): void {
+  void import('@/util/fcm/push-token-deletion').then(({ deletePushToken }) => deletePushToken());
+  signOut();
 }
 
 async function start(): Promise<void> {
@@ -55,7 +80,16 @@ async function start(): Promise<void> {
     (event as BackButtonEvent).detail.register(10, () => closePage());
   });
   await router.isReady();
+  // locked before the first screen is drawn, when the member has asked for the device's lock
+  const appLock = createAppLock(signOutFromLock);
+  app.provide(appLockKey, appLock);
+  void appLock.start();
+  followAppVisibility(appLock);
   app.mount('#app');
+  followSessionElsewhere();
+  // Told once while the storage refuses; what was refused is kept and tried again with the next change.
+  onStorageFull(() => void showErrorSnack(outOfStorageText));
+  followReminderOwner();
   // The overlays (busy dialog, message bars) are no part of the first screen.
   atFirstInput(prefetchOverlays);
   atFirstInput(() => void loadControlLooks());

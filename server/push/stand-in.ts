@@ -13,9 +13,14 @@
 //                                         after every change), "message" (data: the message as JSON)
 
 //
+// It answers only pages of the app's own origin (the one it is served from, or one set in
+// `pushOrigins`), and makes only so many devices, and keeps only so many streams open, for one
+// client address and for all together.
 // Senders (the reference server's control API) call `send` and `rotate` in-process.
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { clientKey } from '../connections';
+import type { PushLimits } from '../options';
 import {
   jsonReply,
   notFound,
@@ -48,6 +53,8 @@ interface Connection {
 }
 
 interface Device {
+  /** The client address that made it. */
+  client: string;
   key: string;
   token: string;
   queue: PushMessage[];
@@ -72,12 +79,33 @@ const QUEUE_LIMIT = 100;
 
 const secret = () => randomBytes(24).toString('base64url');
 
-// The app may find the stand-in on another origin than its own.
+// For an app served from another origin than the stand-in, when that origin is set.
 const CORS = {
-  'access-control-allow-origin': '*',
   'access-control-allow-headers': 'content-type',
   'access-control-allow-methods': 'GET, POST',
 };
+
+/**
+ * Whether a browser sent the request from a page of the app. Browsers send Origin with every
+ * cross-origin request and with same-origin ones but GET and HEAD, and name the requesting site
+ * in Sec-Fetch-Site; a client that is no browser sends what it likes, and the device limits bound it.
+ */
+function fromApp(req: IncomingMessage, origins: readonly string[]): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) {
+    const site = req.headers['sec-fetch-site'];
+    return site === undefined || site === 'same-origin' || site === 'none';
+  }
+  if (origins.includes(origin)) return true;
+  let host: string | undefined;
+  try {
+    const url = new URL(origin);
+    host = url.protocol === 'http:' || url.protocol === 'https:' ? url.host : undefined;
+  } catch {
+    host = undefined;
+  }
+  return host !== undefined && host === req.headers.host?.toLowerCase();
+}
 
 function event(res: ServerResponse, type: string, data: string): void {
   res.write(`event: ${type}\ndata: ${data}\n\n`);
@@ -90,14 +118,31 @@ export function isPushPath(path: string): boolean {
 export class PushStandIn {
   private readonly byKey = new Map<string, Device>();
   private readonly byToken = new Map<string, Device>();
+  /** Devices by the client address that made them, in step with `byKey`. */
+  private readonly byClient = new Map<string, number>();
+  /** Open streams, all and by client address. */
+  private streams = 0;
+  private readonly streamsByClient = new Map<string, number>();
   private readonly heartbeat = setInterval(() => this.ping(), HEARTBEAT_MS);
 
-  constructor() {
+  constructor(
+    private readonly limits: PushLimits,
+    private readonly origins: readonly string[] = [],
+  ) {
     this.heartbeat.unref();
   }
 
   async handle(req: IncomingMessage, res: ServerResponse, method: string, url: RequestTarget): Promise<void> {
-    for (const [name, value] of Object.entries(CORS)) res.setHeader(name, value);
+    if (!fromApp(req, this.origins)) {
+      req.resume();
+      return sendReply(req, res, plainReply(403));
+    }
+    res.setHeader('vary', 'origin');
+    const origin = req.headers.origin;
+    if (origin !== undefined) {
+      res.setHeader('access-control-allow-origin', origin);
+      for (const [name, value] of Object.entries(CORS)) res.setHeader(name, value);
+    }
     const name = url.path.slice(PUSH_PREFIX.length);
     if (method === 'OPTIONS') {
       req.resume();
@@ -117,7 +162,12 @@ export class PushStandIn {
     const raw = (await readBody(req, BODY_LIMIT)).toString('utf8');
     if (method !== 'POST') return sendReply(req, res, methodNotAllowed(['POST']));
     if (name === '/devices') {
-      const device = this.newDevice();
+      const client = clientKey(req.socket.remoteAddress);
+      if ((this.byClient.get(client) ?? 0) >= this.limits.devicesPerAddress) {
+        return sendReply(req, res, plainReply(429));
+      }
+      if (this.byKey.size >= this.limits.maxDevices) return sendReply(req, res, plainReply(503));
+      const device = this.newDevice(client);
       return sendReply(req, res, jsonReply({ token: device.token, key: device.key }));
     }
     let key: unknown;
@@ -177,6 +227,7 @@ export class PushStandIn {
     for (const device of this.byKey.values()) for (const { res } of device.connections) res.end();
     this.byKey.clear();
     this.byToken.clear();
+    this.byClient.clear();
   }
 
   close(): void {
@@ -184,17 +235,28 @@ export class PushStandIn {
     this.reset();
   }
 
-  /** Its queued messages go with it, and its streams end. */
+  /** Its queued messages go with it, and its streams end; its address may make another. */
   private deleteDevice(device: Device): void {
     this.byKey.delete(device.key);
     this.byToken.delete(device.token);
     for (const { res } of device.connections) res.end();
+    const left = (this.byClient.get(device.client) ?? 1) - 1;
+    if (left > 0) this.byClient.set(device.client, left);
+    else this.byClient.delete(device.client);
   }
 
-  private newDevice(): Device {
-    const device: Device = { key: secret(), token: secret(), queue: [], connections: [], pageOpened: 0 };
+  private newDevice(client: string): Device {
+    const device: Device = {
+      client,
+      key: secret(),
+      token: secret(),
+      queue: [],
+      connections: [],
+      pageOpened: 0,
+    };
     this.byKey.set(device.key, device);
     this.byToken.set(device.token, device);
+    this.byClient.set(client, (this.byClient.get(client) ?? 0) + 1);
     return device;
   }
 
@@ -207,12 +269,24 @@ export class PushStandIn {
   private stream(req: IncomingMessage, res: ServerResponse, query: URLSearchParams): void {
     const device = this.byKey.get(query.get('key') ?? '');
     if (!device) return sendReply(req, res, notFound());
+    // streams hold their connections for good: never so many that they crowd out other requests
+    const client = clientKey(req.socket.remoteAddress);
+    if ((this.streamsByClient.get(client) ?? 0) >= this.limits.streamsPerAddress) {
+      return sendReply(req, res, plainReply(429));
+    }
+    if (this.streams >= this.limits.maxStreams) return sendReply(req, res, plainReply(503));
+    this.streams += 1;
+    this.streamsByClient.set(client, (this.streamsByClient.get(client) ?? 0) + 1);
     const connection: Connection = { res, client: query.get('client') === 'worker' ? 'worker' : 'page' };
     res.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-store' });
     device.connections.push(connection);
     if (connection.client === 'page') device.pageOpened += 1;
     res.on('close', () => {
       device.connections = device.connections.filter((c) => c !== connection);
+      this.streams -= 1;
+      const left = (this.streamsByClient.get(client) ?? 1) - 1;
+      if (left > 0) this.streamsByClient.set(client, left);
+      else this.streamsByClient.delete(client);
     });
     event(res, 'token', device.token);
     for (const message of device.queue.splice(0)) event(res, 'message', JSON.stringify(message));

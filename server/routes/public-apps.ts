@@ -8,7 +8,9 @@ async function signIn(ctx: RequestContext) {
   const id = formValue(ctx.form, 'usrId');
   const password = formValue(ctx.form, 'password');
   const account =
-    id === undefined || password === undefined ? null : await checkPassword(ctx.state, id, password, ctx.now);
+    id === undefined || password === undefined
+      ? null
+      : await checkPassword(ctx.state, id, password, ctx.client, ctx.now);
   if (!account) return jsonReply({ status: 'fail' });
   const token = newToken();
   return {

@@ -19,3 +19,14 @@ export function signOut(): void {
   for (const key of storageKeys) if (!keptOnSignOut.includes(key)) SecureStore.delete(key);
   go(locations.home);
 }
+
+/**
+ * A session ended, replaced or begun in another tab of the app reaches this tab at once: it leaves
+ * what it shows (the screens of a member who may have left) for "/", where the sign-in redirect
+ * decides between sign-in and home. Returns the unsubscription.
+ */
+export function followSessionElsewhere(): () => void {
+  return SecureStore.subscribe((key, elsewhere) => {
+    if (elsewhere && key === StorageKey.token && navigatorKey.isMounted) go(locations.home);
+  });
+}

@@ -1,11 +1,14 @@
 import { inject, type InjectionKey } from 'vue';
+import type { AppLock } from './app-lock';
 import type { ThemeProvider } from './theme-provider';
 import type { VoteProvider } from './vote-provider';
 
-// The app provides the theme holder (made at start-up) and RootView the vote holder under these keys;
+// The app provides the theme holder and the lock (made at start-up) and RootView the vote holder under
+// these keys;
 // screens read them through src/composables/holders.
 export const themeProviderKey: InjectionKey<ThemeProvider> = Symbol('ThemeProvider');
 export const voteProviderKey: InjectionKey<VoteProvider> = Symbol('VoteProvider');
+export const appLockKey: InjectionKey<AppLock> = Symbol('AppLock');
 
 /** The holder provided under `key`; a component set up outside the app has none, and fails. */
 export function injectHolder<T>(key: InjectionKey<T>, name: string): T {

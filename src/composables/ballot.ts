@@ -4,6 +4,7 @@ import { closePage } from '@/routing/navigation';
 import { StorageKey } from '@/storage/secure-store';
 import type { Vote } from '@/models/vote';
 import type { Member } from '@/models/ballot-declaration';
+import { followBallot } from '@/util/vote-reminders';
 import { useVotes } from './holders';
 import { useScreenAction } from './screen-action';
 import { useScreenLoad } from './screen-load';
@@ -52,6 +53,7 @@ export function useBallot(
       report: async (status) => {
         if (status === 'ok') {
           votes.updateVote(vote.id, sending.submitted);
+          void followBallot({ ...vote, submitted: sending.submitted });
           await showMessageBar(sending.thanks, 2000);
           if (isShown()) closePage();
         } else if (status !== 'token_expired') {

@@ -29,6 +29,20 @@ export interface LocalNotification {
   payload: string;
 }
 
+/** A notification for later: the phone keeps it across a restart, a page only while it is open. */
+export interface ScheduledNotification extends LocalNotification {
+  /** When to show it, in milliseconds since the epoch; the phone may show it somewhat later. */
+  at: number;
+  /** Not shown once this moment has passed, where the platform can tell (a page woken late). */
+  until?: number;
+}
+
+/** What the platform still holds to show later. */
+export interface PendingNotification {
+  id: number;
+  payload: string;
+}
+
 export interface LocalNotifications {
   /** Whether the app may show notifications; null when the platform cannot say. */
   areEnabled(): Promise<boolean | null>;
@@ -36,8 +50,16 @@ export interface LocalNotifications {
   requestPermission(): Promise<void>;
   /** Creates the channel unless one with its id exists. */
   createChannel(channel: NotificationChannel): Promise<void>;
-  /** Shows it; tapping it only brings the app to the front. */
+  /** Shows it now; a tap brings the app to the front and goes to the `onTap` listeners. */
   post(notification: LocalNotification): Promise<void>;
   /** Cancels every notification the app has posted or that is shown for it, push notices included. */
   cancelAll(): Promise<void>;
+  /** Shows each at its time, without asking for exact alarms; one with the id of a pending one replaces it. */
+  schedule(notifications: ScheduledNotification[]): Promise<void>;
+  /** The scheduled notifications not shown yet. */
+  pending(): Promise<PendingNotification[]>;
+  /** Drops scheduled notifications that have not been shown yet. */
+  cancel(ids: number[]): Promise<void>;
+  /** Hears taps on the app's own notifications, with their payload; returns the unsubscription. */
+  onTap(listener: (payload: string) => void): () => void;
 }

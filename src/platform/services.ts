@@ -2,6 +2,7 @@
 // per process; the rest of the app imports these and the interfaces, never an implementation. The
 // native implementations and their plugins load on first use, so a browser never fetches them.
 import type { AppExit } from './app-exit';
+import type { DeviceLock } from './device-lock';
 import type { InAppBrowser } from './in-app-browser';
 import type { Keyboard } from './keyboard';
 import type { AddressLauncher } from './launcher';
@@ -10,6 +11,7 @@ import type { SecureBackend } from './secure-storage';
 import type { SqlDriver } from './sql-driver';
 import type { TextSize } from './text-size';
 import { webAppExit } from './web/app-exit-web';
+import { webDeviceLock } from './web/device-lock-web';
 import { webInAppBrowser } from './web/in-app-browser-web';
 import { webKeyboard } from './web/keyboard-web';
 import { webLauncher } from './web/launcher-web';
@@ -64,6 +66,9 @@ export const keyboard: Keyboard = native
 export const appExit: AppExit = native
   ? onFirstUse(async () => (await import('./native/app-exit-native')).nativeAppExit)
   : webAppExit;
+export const deviceLock: DeviceLock = native
+  ? onFirstUse(async () => (await import('./native/device-lock-native')).nativeDeviceLock)
+  : webDeviceLock;
 export const textSize: TextSize = native
   ? onFirstUse(async () => (await import('./native/text-size-native')).nativeTextSize)
   : webTextSize;

@@ -1,6 +1,7 @@
 import type { SqlDriver, SqlRow, SqlStatement } from '@/platform/sql-driver';
 import { createSqlDriver } from '@/platform/services';
 import { AppData, appDataColumns, Doc, docColumns } from './records';
+import { noteWriteFailure, storageAccepted } from './storage-full';
 
 export const databaseName = 'orvela.db';
 
@@ -16,6 +17,8 @@ const insertAppDataSql = insertInto('app_data', appDataColumns);
 const insertDocSql = insertInto('doc', docColumns);
 const selectAppDataSql = `SELECT ${appDataColumns.join(', ')} FROM app_data WHERE app_data_id = ?`;
 const selectDocsSql = 'SELECT * FROM doc ORDER BY doc_id DESC';
+// the kept numbers as one JSON array: one bound parameter however many there are
+const deleteDocsExceptSql = 'DELETE FROM doc WHERE doc_id NOT IN (SELECT value FROM json_each(?))';
 const selectDocSql = `SELECT ${docColumns.join(', ')} FROM doc WHERE doc_id = ?`;
 
 const lenient = { nullIsDeleteAsFalse: true };
@@ -66,6 +69,8 @@ export class LocalDatabaseStore {
   getDatabase(): Promise<SqlDriver> {
     this.opening ??= this.open().catch((error: unknown) => {
       this.opening = undefined;
+      // a storage without room cannot even open the file: told as any refused write is
+      noteWriteFailure(error);
       throw error;
     });
     return this.opening;
@@ -107,12 +112,17 @@ export class LocalDatabaseStore {
     try {
       const db = await this.getDatabase();
       const outcomes = await db.batch(group.statements);
+      let full = false;
       group.waiters.forEach((waiter, i) => {
         const outcome = outcomes[i];
-        if (outcome?.error) waiter.reject(outcome.error);
-        else waiter.resolve();
+        if (outcome?.error) {
+          full = noteWriteFailure(outcome.error) || full;
+          waiter.reject(outcome.error);
+        } else waiter.resolve();
       });
+      if (!full) storageAccepted();
     } catch (error) {
+      noteWriteFailure(error);
       for (const waiter of group.waiters) waiter.reject(error);
     }
   }
@@ -129,6 +139,11 @@ export class LocalDatabaseStore {
 
   deleteAllDocs(): Promise<void> {
     return this.write({ sql: 'DELETE FROM doc' });
+  }
+
+  /** Deletes every document whose number is not in `kept`. */
+  deleteDocsExcept(kept: readonly number[]): Promise<void> {
+    return this.write({ sql: deleteDocsExceptSql, params: [JSON.stringify(kept)] });
   }
 
   deleteAllAppData(): Promise<void> {

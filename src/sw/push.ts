@@ -11,6 +11,7 @@
 //                                     started the app (once), or null
 // Messages to the page:
 //   {type: 'opened', message}         the member tapped the notice of that message
+//   {type: 'local-opened', payload}   the member tapped a notice the page posted with that payload
 
 /** A message as the stand-in sends it; only the parts the notice needs are read. */
 interface Message {
@@ -130,11 +131,17 @@ export function servePush(scope: ServiceWorkerGlobalScope): void {
   }
 
   async function tapped(notification: Notification): Promise<void> {
-    const { kind, message } = (notification.data || {}) as { kind?: unknown; message?: unknown };
+    const { kind, message, payload } = (notification.data || {}) as {
+      kind?: unknown;
+      message?: unknown;
+      payload?: unknown;
+    };
     const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
     const page = windows.find((client) => client.focused) || windows[0];
     if (page) {
       if (kind === PUSH) page.postMessage({ type: 'opened', message });
+      // the app's own notices that carry a payload (a reminder names its ballot)
+      else if (typeof payload === 'string' && payload) page.postMessage({ type: 'local-opened', payload });
       // a browser may refuse the focus; the app has heard the tap all the same
       await page.focus().catch(() => undefined);
       return;

@@ -5,3 +5,4 @@ export const temporaryIssueRetryText =
   "We're experiencing a temporary issue. Please check back later and try again.";
 export const connectionFailedText = 'Connection failed. Please check your connection and try again.';
 export const temporaryIssueText = "We're experiencing a temporary issue. Please check back later.";
+export const outOfStorageText = 'This device is out of storage. Free some space to keep your changes.';

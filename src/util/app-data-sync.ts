@@ -8,7 +8,7 @@ import { LocalDatabase } from '@/storage/local-database';
 import type { Doc } from '@/storage/records';
 import { integer, orDefault, readMember, readShape, record, text, v } from '@/models/shape';
 import { cleanText } from './clean-text';
-import { ownCache } from './cache-owner';
+import { isCacheOf, ownCache, requester, type Requester } from './cache-owner';
 
 export const appDataPath = '/api/home/app_data';
 
@@ -50,8 +50,9 @@ export function needsRefresh(now: Date = new Date()): boolean {
  */
 export async function syncAppData(route: string, isShown?: () => boolean): Promise<void> {
   try {
+    const sentFor = requester();
     const envelope = await authorisedGet(appDataPath, { session: { returnTo: route, whileShown: isShown } });
-    const { consentId } = await storeAppDataList(envelope);
+    const { consentId } = await storeAppDataList(envelope, sentFor);
     if (consentId !== null) openConsentForm(consentId);
   } catch {
     // the screen shows the cache
@@ -79,19 +80,23 @@ const appDataDoc = v.pipe(
   v.transform((doc): Doc => ({ ...doc, excerpt: cleanText(doc.content), isDelete: false })),
 );
 
-/** The documents replace the stored ones; a bad element ends the list there, keeping the ones before it. */
+/**
+ * The documents replace the stored ones; a bad element ends the list there, keeping the ones before it.
+ * The stored documents that the list leaves out go only once all of the list has landed, so a write
+ * that fails (a full storage) leaves the documents as they were instead of emptying the list.
+ */
 function storeDocs(value: unknown, writes: Promise<void>[]): void {
   if (!Array.isArray(value)) return;
-  writes.push(LocalDatabase.deleteAllDocs());
+  const docs: Doc[] = [];
   for (const element of value) {
-    let doc: Doc;
     try {
-      doc = readShape(appDataDoc, element, routine);
+      docs.push(readShape(appDataDoc, element, routine));
     } catch {
-      return;
+      break;
     }
-    writes.push(LocalDatabase.insertDoc(doc));
   }
+  const inserted = Promise.all(docs.map((doc) => LocalDatabase.insertDoc(doc)));
+  writes.push(inserted.then(() => LocalDatabase.deleteDocsExcept(docs.map((doc) => doc.docId))));
 }
 
 function storeValue(type: AppDataType, value: unknown, writes: Promise<void>[]): void {
@@ -118,12 +123,17 @@ export interface AppDataOutcome {
  * Stores a decoded app-data reply and resolves once its database writes have run. "ok" replaces
  * every kind the reply carries and records the synchronisation time; any other word changes
  * nothing. Fails, before anything is written, on a "status" that is not a text; and, after
- * everything else, on a "consentId" that is not an integer.
+ * everything else, on a "consentId" that is not an integer. A reply fetched for another session
+ * than the cache's now (`sentFor`) is dropped whole, its consent form too.
  */
-export async function storeAppDataList(envelope: ApiEnvelope): Promise<AppDataOutcome> {
+export async function storeAppDataList(
+  envelope: ApiEnvelope,
+  sentFor: Requester = requester(),
+): Promise<AppDataOutcome> {
   const status = readMember(appDataReply, envelope, 'status', routine);
   if (status !== 'ok') return { status, consentId: null };
   await ownCache();
+  if (!isCacheOf(sentFor)) return { status, consentId: null };
 
   // Issued back to back without waiting, so the database runs them in this order in one go.
   const writes: Promise<void>[] = [];
@@ -136,6 +146,8 @@ export async function storeAppDataList(envelope: ApiEnvelope): Promise<AppDataOu
   // have run, so that an app closed or reloaded meanwhile synchronises again instead of trusting a
   // cache that never received the reply.
   await Promise.allSettled(writes);
+  // another member's claim may have begun meanwhile: their cache is not fresh for this reply
+  if (!isCacheOf(sentFor)) return { status, consentId: null };
   SecureStore.write(StorageKey.updatedDate, utcNow());
 
   const consentId = readMember(appDataReply, envelope, 'consentId', routine);

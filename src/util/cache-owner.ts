@@ -1,6 +1,7 @@
 import { debugLog } from '@/config/log';
 import { LocalDatabase } from '@/storage/local-database';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
+import { claimDraft } from './enquiry-draft';
 
 /**
  * Secure-store entry naming the member whose app data and documents the database holds. Sign-out
@@ -34,8 +35,12 @@ export function claimCache(member: string): Promise<void> {
   return done;
 }
 
-/** The same at sign-in, where a database that cannot be cleared yet is left to the first read. */
+/**
+ * The same at sign-in, where a database that cannot be cleared yet is left to the first read; the
+ * member takes the enquiry draft too.
+ */
 export function claimCacheAtSignIn(member: string): void {
+  claimDraft(member, claiming?.member ?? SecureStore.read(cacheOwnerKey));
   claimCache(member).catch((error: unknown) => debugLog('util.claimCacheAtSignIn: ' + error));
 }
 
@@ -47,4 +52,30 @@ export function ownCache(): Promise<void> {
   if (claiming) return claiming.done;
   if (SecureStore.read(cacheOwnerKey) !== undefined) return Promise.resolve();
   return claimCache(SecureStore.read(StorageKey.id) ?? '');
+}
+
+/** Whom a request was sent for: the member and the token of the session as it was sent. */
+export interface Requester {
+  readonly member: string;
+  readonly token: string | undefined;
+}
+
+/** Read just before a request is sent, in the same turn as its authorisation header. */
+export function requester(): Requester {
+  return { member: SecureStore.read(StorageKey.id) ?? '', token: SecureStore.read(StorageKey.token) };
+}
+
+/**
+ * True when what was fetched for `requester` may be written to the cache now: the session is still
+ * the one it was fetched under (not ended, nor replaced, here or in another tab) and the cache is
+ * that member's, with no claim under way. Checked right before each write is issued; a claim that
+ * starts afterwards issues its deletion behind the write.
+ */
+export function isCacheOf({ member, token }: Requester): boolean {
+  return (
+    claiming === undefined &&
+    SecureStore.read(StorageKey.token) === token &&
+    (SecureStore.read(StorageKey.id) ?? '') === member &&
+    SecureStore.read(cacheOwnerKey) === member
+  );
 }

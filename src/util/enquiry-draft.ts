@@ -1,6 +1,6 @@
 // The enquiry draft: its category and details kept in the secure store while the member types, so
 // that a member who leaves the form (or the app) finds it as it was left.
-import { SecureStore } from '@/storage/secure-store';
+import { SecureStore, StorageKey } from '@/storage/secure-store';
 
 /** The categories the form offers, in this order. */
 export const enquiryCategories: readonly string[] = Object.freeze([
@@ -21,6 +21,28 @@ export enum EnquiryDraftKey {
   details = 'details',
 }
 
+/**
+ * Secure-store entry naming the member whose draft it is. A draft is private: another member who
+ * signs in on the device must not find it.
+ */
+export const draftOwnerKey = 'draftOwner';
+
+/** Every draft is written while a member is signed in, so the stored ID names its writer. */
+function markOwner(): void {
+  const member = SecureStore.read(StorageKey.id) ?? '';
+  if (SecureStore.read(draftOwnerKey) !== member) SecureStore.write(draftOwnerKey, member);
+}
+
+/**
+ * At sign-in: a draft of another member is deleted; the same member keeps theirs. A draft kept from
+ * before owners were recorded is taken as the cache's member's (`ownerBefore`), who last signed in.
+ */
+export function claimDraft(member: string, ownerBefore: string | undefined): void {
+  const owner = SecureStore.read(draftOwnerKey) ?? ownerBefore;
+  if (owner === member) return;
+  deleteDraft();
+}
+
 /** The category the form starts with: the drafted one, else "General". */
 export function draftCategory(): string {
   const stored = SecureStore.read(EnquiryDraftKey.category);
@@ -34,11 +56,14 @@ export function draftDetails(): string {
 
 /** A picked category is drafted at once; an empty pick is not. */
 export function saveDraftCategory(category: string): void {
-  if (category !== '') SecureStore.write(EnquiryDraftKey.category, category);
+  if (category === '') return;
+  markOwner();
+  SecureStore.write(EnquiryDraftKey.category, category);
 }
 
 /** The whole details text, on every change. */
 export function saveDraftDetails(text: string): void {
+  markOwner();
   SecureStore.write(EnquiryDraftKey.details, text);
 }
 
@@ -51,4 +76,5 @@ export function deleteDraftCategory(): void {
 export function deleteDraft(): void {
   SecureStore.delete(EnquiryDraftKey.category);
   SecureStore.delete(EnquiryDraftKey.details);
+  SecureStore.delete(draftOwnerKey);
 }

@@ -4,6 +4,7 @@ import { isTokenWord } from '@/api/reply';
 import { listOf, readShape, record } from '@/models/shape';
 import { voteShape } from '@/models/vote';
 import type { ScreenContext } from './screen-context';
+import { followVoteList } from './vote-reminders';
 
 export const votingPath = '/api/home/voting';
 
@@ -24,6 +25,7 @@ export async function fetchVoteBadge(context: ScreenContext): Promise<void> {
     if (!context.isShown()) return;
     context.votes.items = votes;
     context.votes.refresh();
+    void followVoteList(votes);
   } catch (error) {
     debugLog('Error: ' + String(error));
   }

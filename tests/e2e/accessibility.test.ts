@@ -1,9 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, signInHere } from './support/fixtures';
+import { test, expect } from './support/fixtures';
 import { shown } from './support/screens';
+import { openScreenState, screenStates } from './support/screen-states';
 
-const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+// WCAG's A and AA rules, and axe's best practices (empty headings, heading order, landmarks, ...).
+const axeTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
 
 /** An element `selector` names, inside (or inside the shadow root of) an element `within` names. */
 interface Scope {
@@ -56,219 +58,16 @@ const ionicFaults: (Scope & { rule: string; why: string })[] = [
   },
 ];
 
-interface Screen {
-  name: string;
-  location: string;
-  signedIn: boolean;
-  /** Brings the screen to the state under test and waits until it shows. */
-  open: (page: Page) => Promise<void>;
-}
-
-const screens: Screen[] = [
+/**
+ * Best-practice rules (axe's, beyond WCAG) that fail on content the app shows as it was written;
+ * each scoped to that content, with its reason.
+ */
+const writtenContent: (Scope & { rule: string; why: string })[] = [
   {
-    name: 'sign-in',
-    location: '/login',
-    signedIn: false,
-    open: (page) => expect(shown(page).getByLabel('ORV ID')).toBeVisible(),
-  },
-  {
-    name: 'application',
-    location: '/login/join',
-    signedIn: false,
-    open: (page) => expect(shown(page).getByText('Join ORVELA')).toBeVisible(),
-  },
-  {
-    name: 'application, drop-down open',
-    location: '/login/join',
-    signedIn: false,
-    open: async (page) => {
-      const field = shown(page).getByRole('button', { name: /^Fleet/ });
-      await expect(async () => {
-        await field.click({ force: true });
-        await expect(page.getByRole('radio').first()).toBeVisible({ timeout: 1_000 });
-      }).toPass();
-    },
-  },
-  {
-    name: 'application, date picker open',
-    location: '/login/join',
-    signedIn: false,
-    open: async (page) => {
-      await shown(page).getByRole('textbox', { name: 'Date of Join TQ' }).click();
-      await expect(page.getByRole('dialog', { name: 'Date of Join TQ' })).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Show year picker' })).toBeVisible();
-    },
-  },
-  {
-    name: 'application, date picker wheels',
-    location: '/login/join',
-    signedIn: false,
-    open: async (page) => {
-      await shown(page).getByRole('textbox', { name: 'Date of Join TQ' }).click();
-      await page.getByRole('button', { name: 'Show year picker' }).click();
-      await expect(page.getByRole('button', { name: 'Hide year picker' })).toBeVisible();
-    },
-  },
-  {
-    name: 'card',
-    location: '/login/vcard',
-    signedIn: false,
-    open: (page) => expect(shown(page).getByText('ORVELA vCard data (Contact)')).toBeVisible(),
-  },
-  {
-    name: 'home',
-    location: '/',
-    signedIn: true,
-    open: (page) => expect(shown(page).locator('.tiles ion-badge')).toHaveText('2'),
-  },
-  {
-    name: 'home, account tab',
-    location: '/',
-    signedIn: true,
-    open: async (page) => {
-      await page.getByRole('tab', { name: 'My Account' }).click();
-      await expect(shown(page).getByText('App Version')).toBeVisible();
-    },
-  },
-  {
-    name: 'home, card tab',
-    location: '/',
-    signedIn: true,
-    open: async (page) => {
-      await page.getByRole('tab', { name: 'QR Code' }).click();
-      await expect(shown(page).getByText('ORVELA vCard data (Contact)')).toBeVisible();
-    },
-  },
-  {
-    name: 'home, contact actions open',
-    location: '/',
-    signedIn: true,
-    open: async (page) => {
-      await page.getByRole('button', { name: 'Contact the office' }).click();
-      await expect(page.getByRole('button', { name: 'WhatsApp', exact: true })).toBeVisible();
-    },
-  },
-  {
-    name: 'account',
-    location: '/profile',
-    signedIn: true,
-    open: (page) => expect(shown(page).getByText('App Version')).toBeVisible(),
-  },
-  {
-    name: 'communications list',
-    location: '/update_list',
-    signedIn: true,
-    open: (page) => expect(shown(page).locator('.update-tile').first()).toBeVisible(),
-  },
-  {
-    name: 'communication',
-    location: '/update_list',
-    signedIn: true,
-    open: async (page) => {
-      await shown(page).locator('.update-tile').filter({ hasText: 'Legal update' }).first().click();
-      await expect(page).toHaveURL(/\/update_list\/update\/\d+$/);
-      await expect(shown(page).locator('.html-view')).toBeVisible();
-    },
-  },
-  {
-    name: 'subscriptions',
-    location: '/subs',
-    signedIn: true,
-    open: (page) => expect(shown(page).getByRole('cell').first()).toBeVisible(),
-  },
-  {
-    name: 'subscriptions, fiscal-year list open',
-    location: '/subs',
-    signedIn: true,
-    open: async (page) => {
-      const field = shown(page).getByRole('button', { name: /Fiscal Year/ });
-      await expect(async () => {
-        await field.click();
-        await expect(page.locator('ion-popover ion-item').first()).toBeVisible({ timeout: 1_000 });
-      }).toPass();
-    },
-  },
-  {
-    name: 'member list',
-    location: '/member_list',
-    signedIn: true,
-    open: (page) => expect(shown(page).getByText('Linda Tsang')).toBeVisible(),
-  },
-  {
-    name: 'vote list',
-    location: '/vote_list',
-    signedIn: true,
-    open: (page) => expect(shown(page).locator('.vote-tile').first()).toBeVisible(),
-  },
-  {
-    name: 'motion ballot',
-    location: '/vote_list/vote/12',
-    signedIn: true,
-    open: (page) => expect(shown(page).getByRole('radiogroup', { name: 'Motion 1' })).toBeVisible(),
-  },
-  {
-    name: 'election ballot',
-    location: '/vote_list/election/15',
-    signedIn: true,
-    open: (page) =>
-      expect(
-        shown(page)
-          .getByRole('button', { name: /^Manifesto of/ })
-          .first(),
-      ).toBeVisible(),
-  },
-  {
-    name: 'manifesto',
-    location: '/vote_list/election/15',
-    signedIn: true,
-    open: async (page) => {
-      await shown(page)
-        .getByRole('button', { name: /^Manifesto of/ })
-        .first()
-        .click();
-      await expect(page).toHaveURL(/\/election_detail$/);
-      await expect(shown(page).getByRole('heading').first()).toBeVisible();
-    },
-  },
-  {
-    name: 'enquiry',
-    location: '/enquiry',
-    signedIn: true,
-    open: (page) => expect(shown(page).getByRole('textbox', { name: 'Details' })).toBeVisible(),
-  },
-  {
-    name: 'enquiry, contact dialog',
-    location: '/enquiry',
-    signedIn: true,
-    open: async (page) => {
-      await shown(page).getByRole('textbox', { name: 'Details' }).fill('Fatigue after the night sector');
-      await shown(page).getByRole('button', { name: 'Submit' }).click();
-      await expect(page.getByRole('dialog', { name: 'Contact' })).toBeVisible();
-    },
-  },
-  {
-    name: 'guidance',
-    location: '/emergency',
-    signedIn: true,
-    open: (page) => expect(shown(page).locator('.guidance .html-view')).toBeVisible(),
-  },
-  {
-    name: 'member data',
-    location: '/member_data/9',
-    signedIn: true,
-    open: (page) => expect(shown(page).getByRole('textbox', { name: 'Email' }).first()).toBeVisible(),
-  },
-  {
-    name: 'not-found page',
-    location: '/nowhere',
-    signedIn: true,
-    open: (page) => expect(shown(page).getByText('There is no page at this address.')).toBeVisible(),
-  },
-  {
-    name: 'error page',
-    location: '/vote_list/vote/abc',
-    signedIn: true,
-    open: (page) => expect(shown(page).getByText('This page could not be opened.')).toBeVisible(),
+    rule: 'heading-order',
+    within: '.html-view',
+    selector: 'h3, h4, h5, h6',
+    why: "a communication's own HTML, as the association wrote it: its headings keep the levels it gave them",
   },
 ];
 
@@ -311,14 +110,14 @@ function inScope(page: Page, target: unknown[], scope: Scope): Promise<boolean> 
 
 /** axe's violations, less the listed exceptions; each left as "rule: element". */
 async function violations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
+  const results = await new AxeBuilder({ page }).withTags(axeTags).analyze();
   const left: string[] = [];
   for (const violation of results.violations) {
     for (const node of violation.nodes) {
       const target = node.target as unknown[];
       const allowed = [
         ...(violation.id === 'color-contrast' ? fixedColours : []),
-        ...ionicFaults.filter((f) => f.rule === violation.id),
+        ...[...ionicFaults, ...writtenContent].filter((f) => f.rule === violation.id),
       ];
       let excepted = false;
       for (const scope of allowed) if (await inScope(page, target, scope)) excepted = true;
@@ -372,16 +171,9 @@ for (const dark of [false, true]) {
   });
 
   test.describe(`accessibility, ${theme} theme`, () => {
-    for (const screen of screens) {
-      test(`${screen.name}: no WCAG A/AA violations`, async ({ page }) => {
-        await page.goto('/login');
-        if (dark) {
-          await page.getByRole('button', { name: 'Switch to the dark theme' }).click();
-          await expect(page.locator('html')).toHaveClass(/theme-dark/);
-        }
-        if (screen.signedIn) await signInHere(page);
-        if (screen.location !== (screen.signedIn ? '/' : '/login')) await page.goto(screen.location);
-        await screen.open(page);
+    for (const screen of screenStates) {
+      test(`${screen.name}: no WCAG A/AA or best-practice violations`, async ({ page }) => {
+        await openScreenState(page, screen, dark);
         await settled(page);
         expect(await violations(page)).toEqual([]);
       });

@@ -193,7 +193,7 @@ const screens: Screen[] = [
     act: async () => undefined,
     stays: '/',
     quiet: async (page, control) => {
-      await expect(homeTile(page, 'Voting / Election').locator('ion-badge')).toHaveCount(0);
+      await expect(homeTile(page, 'Voting / Election').locator('.count-badge')).toHaveCount(0);
       // The session stays: the list loads.
       await homeStarted(control);
       await homeTile(page, 'Voting / Election').click();

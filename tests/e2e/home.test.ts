@@ -17,7 +17,7 @@ test.describe('home screen', () => {
       'KELVO (Indep. of ORVELA)',
     ]);
     const first = page.locator('.tiles ion-item').first();
-    await expect(first.locator('ion-badge')).toHaveText('2');
+    await expect(first.locator('.count-badge')).toHaveAttribute('data-count', '2');
     await expect(first.locator('.open-mark')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Voting / Election, 2 open votes' })).toBeVisible();
   });
@@ -34,7 +34,7 @@ test.describe('home screen', () => {
       'Voting / Election',
       'KELVO (Indep. of ORVELA)',
     ]);
-    await expect(page.locator('.tiles ion-badge')).toHaveCount(0);
+    await expect(page.locator('.tiles .count-badge')).toHaveCount(0);
     const [badgeRequest] = await control.requestsTo('/api/home/voting');
     expect(badgeRequest.headers.authorization).toMatch(/^Bearer .+/);
   });
@@ -169,12 +169,12 @@ test.describe('home pull-to-refresh', () => {
 
   test('synchronises the app data whatever its age and reloads the badge', async ({ page, control }) => {
     await signedInAt(page, '/');
-    await expect(page.locator('.tiles ion-badge')).toHaveText('2');
+    await expect(page.locator('.tiles .count-badge')).toHaveAttribute('data-count', '2');
     await control.clearRequests();
     await control.setVotes(demo.id, [{ id: 9, name: 'Past motion', submitted: true, choiceList: [] }]);
     await pull(page);
     await expect.poll(async () => (await control.requestsTo('/api/home/app_data')).length).toBe(1);
-    await expect(page.locator('.tiles ion-badge')).toHaveCount(0);
+    await expect(page.locator('.tiles .count-badge')).toHaveCount(0);
     await control.clearRequests();
     await pull(page);
     await expect.poll(async () => (await control.requestsTo('/api/home/app_data')).length).toBe(1);

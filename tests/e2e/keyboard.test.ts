@@ -319,3 +319,50 @@ test.describe('keyboard only', () => {
     await expect(email).toHaveAttribute('aria-invalid', 'true');
   });
 });
+
+test.describe('the focus on the new screen', () => {
+  // Where the sign-in goes back to, and the title the focus lands on there.
+  const returns: [string, string | RegExp][] = [
+    ['/', 'ORVELA'],
+    ['/member_list', 'Member List'],
+    ['/vote_list/vote/12', /^Extraordinary General Meeting \d{4} – Motions$/],
+  ];
+  for (const [location, title] of returns)
+    test(`after sign-in at ${location} the focus is on the screen's title`, async ({ page }) => {
+      await signedInAt(page, location);
+      const heading = shown(page).getByRole('heading', { level: 1 });
+      await expect(heading).toHaveAccessibleName(title);
+      await expect(heading).toBeFocused();
+    });
+
+  // The app bar of these screens shows no title: their name is the title in their content.
+  const named: [string, (page: Page) => Promise<unknown>, RegExp][] = [
+    [
+      'a communication',
+      (page) => shown(page).locator('.update-tile').filter({ hasText: 'Legal update' }).first().click(),
+      /^Legal update: Flight time limitation scheme/,
+    ],
+    [
+      'a motion ballot',
+      (page) => shown(page).locator('.vote-tile').filter({ hasText: 'Motions' }).click(),
+      /Motions$/,
+    ],
+    [
+      'an election ballot',
+      (page) => shown(page).locator('.vote-tile').filter({ hasText: 'Election' }).click(),
+      /^Election of/,
+    ],
+  ];
+  for (const [name, open, title] of named)
+    test(`${name} is named by its title, its one level-1 heading, which takes the focus`, async ({
+      page,
+    }) => {
+      await signedInAt(page, name === 'a communication' ? '/update_list' : '/vote_list');
+      await open(page);
+      const heading = shown(page).getByRole('heading', { level: 1 });
+      await expect(heading).toHaveCount(1);
+      await expect(heading).toHaveAccessibleName(title);
+      await expect(heading).toBeFocused();
+      await expect(page).toHaveTitle(title);
+    });
+});

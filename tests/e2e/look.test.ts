@@ -164,18 +164,20 @@ test.describe('Material 3 look', () => {
     );
   });
 
-  test("the voting tile's badge sits on its icon, 12 right and 10 up, after its title in the page", async ({
+  test("the voting tile's badge sits on its icon, 12 right and 10 up, and leaves the tile's text alone", async ({
     page,
   }) => {
     await signedInAt(page, '/');
     const tile = shown(page).locator('.tiles ion-item').first();
-    const badge = tile.locator('ion-badge');
-    await expect(badge).toHaveText('2');
-    const circle = (await tile.locator('.circle').boundingBox())!;
+    const badge = tile.locator('.count-badge');
+    await expect(badge).toHaveAttribute('data-count', '2');
+    expect(await badge.evaluate((el) => getComputedStyle(el, '::after').content)).toBe('"2"');
+    const icon = (await tile.locator('.circle ion-icon').boundingBox())!;
     const box = (await badge.boundingBox())!;
-    expect(box.x + box.width).toBeCloseTo(circle.x + circle.width + 12, 0);
-    expect(box.y).toBeCloseTo(circle.y - 10, 0);
-    expect(await tile.evaluate((item) => item.textContent?.trim())).toMatch(/^Voting \/ Election\s*2$/);
+    expect(box.x + box.width).toBeCloseTo(icon.x + icon.width + 12, 0);
+    expect(box.y).toBeCloseTo(icon.y - 10, 0);
+    // the digit is drawn only: the page's text reads as the tile's name begins
+    expect(await tile.evaluate((item) => item.textContent?.trim())).toBe('Voting / Election');
   });
 
   test('at 360 px the sign-in card has 16 px margins and Sign In stays at the end', async ({ page }) => {

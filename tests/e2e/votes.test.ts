@@ -157,7 +157,7 @@ test.describe('motion ballot', () => {
     await expect(page).toHaveURL(/\/vote_list$/);
     await shown(page).getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/$/);
-    await expect(page.locator('.tiles ion-badge')).toHaveText('3');
+    await expect(page.locator('.tiles .count-badge')).toHaveAttribute('data-count', '3');
   });
 
   test('"Back" in the dialog sends nothing; unanswered motions are named after "Confirm"', async ({

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 
 const root = resolve(import.meta.dirname, '../..');
 const read = (file: string) => readFileSync(resolve(root, file), 'utf8');
-// js-yaml is in node_modules (through ESLint) without types of its own; one function is enough
+// js-yaml ships no types of its own; one function is enough
 const { load } = createRequire(import.meta.url)('js-yaml') as { load: (text: string) => unknown };
 
 interface Step {

@@ -3,6 +3,8 @@ import Sqlite from 'better-sqlite3';
 import fs from 'node:fs';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { LocalDatabase, databaseName } from '@/storage/local-database';
+import { onStorageFull, storageAccepted } from '@/storage/storage-full';
+import { SqlError } from '@/platform/sql-driver';
 import {
   loadCached,
   needsRefresh,
@@ -288,6 +290,32 @@ describe('storing a reply', () => {
     await storing;
     expect(SecureStore.read(StorageKey.updatedDate)).toMatch(isoUtc);
     expect(inspect().contents.subs).toEqual(fresh.subs);
+  });
+
+  it('a reply that a full storage refuses leaves every list as it was, and is told once', async () => {
+    await seedOld();
+    const before = inspect();
+    const driver = await LocalDatabase.getDatabase();
+    const batch = driver.batch.bind(driver);
+    const full = new SqlError('database or disk is full', 'SQLITE_FULL');
+    const refused = (sql: string) => sql.startsWith('INSERT');
+    vi.spyOn(driver, 'batch').mockImplementation(async (statements) => {
+      const ran = await batch(statements.filter((s) => !refused(s.sql)));
+      let next = 0;
+      return statements.map((s) => (refused(s.sql) ? { error: full } : ran[next++]));
+    });
+    storageAccepted();
+    const told = vi.fn();
+    const unsubscribe = onStorageFull(told);
+    try {
+      await storeAppDataList({ status: 'ok', ...fresh, update: [doc(2), doc(3)] });
+    } finally {
+      unsubscribe();
+      vi.mocked(driver.batch).mockRestore();
+    }
+    expect(inspect().docIds).toEqual(before.docIds);
+    expect(inspect().contents).toEqual(before.contents);
+    expect(told).toHaveBeenCalledTimes(1);
   });
 
   it('stores rows as the screens read them back', async () => {

@@ -4,7 +4,8 @@ import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { LocalDatabase } from '@/storage/local-database';
 import { signOut } from '@/api/session';
 import { loadCached, needsRefresh, syncAppData } from '@/util/app-data-sync';
-import { cacheOwnerKey } from '@/util/cache-owner';
+import { cacheOwnerKey, ownCache } from '@/util/cache-owner';
+import { draftDetails, draftOwnerKey, saveDraftCategory, saveDraftDetails } from '@/util/enquiry-draft';
 import { requestToken } from '@/util/sign-in';
 import { readMemberList } from '@/util/member-list';
 import { readSubs } from '@/util/subs';
@@ -137,5 +138,84 @@ describe('the cache between members on one device', () => {
     server.down = true;
     expect((await screens()).updates).toEqual([]);
     expect(SecureStore.read(cacheOwnerKey)).toBe('1001');
+  });
+
+  it('drops a reply fetched under a session that ended or changed while it was on its way', async () => {
+    await signInAs('1001');
+    await screens();
+    // the reply to 1001's request arrives after 1001 has left and 1002 has come in (here or in a tab)
+    let answer: () => void = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const serveNow = fetch;
+    const asked = vi.fn();
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      if (url.endsWith('/api/home/app_data')) {
+        asked();
+        await held;
+      }
+      return serveNow(url, init);
+    });
+    const syncing = syncAppData('/');
+    await vi.waitFor(() => expect(asked).toHaveBeenCalled());
+    signOut();
+    server.down = true;
+    await signInAs('1002');
+    await ownCache();
+    server.member = '1001';
+    server.down = false;
+    answer();
+    await syncing;
+    expect(needsRefresh()).toBe(true);
+    expect((await readUpdates()).map((u) => u.title)).toEqual([]);
+  });
+});
+
+describe('the enquiry draft between members', () => {
+  beforeEach(() => {
+    server.down = false;
+    serve();
+  });
+
+  it.each([
+    ['the same member keeps it', '1001', { category: 'Welfare', details: 'About my medical licence' }],
+    ['another member finds none', '1002', { category: undefined, details: undefined }],
+  ])('across a sign-out: %s', async (_case, next, draft) => {
+    await signInAs('1001');
+    saveDraftCategory('Welfare');
+    saveDraftDetails('About my medical licence');
+    signOut();
+    await signInAs(next);
+    expect({ category: SecureStore.read('category'), details: SecureStore.read('details') }).toEqual(draft);
+    expect(draftDetails()).toBe(draft.details ?? '');
+  });
+
+  it("a draft kept from before owners were recorded is the cache's member's", async () => {
+    await signInAs('1001');
+    SecureStore.write('details', 'Typed by 1001');
+    SecureStore.delete(draftOwnerKey);
+    signOut();
+    await signInAs('1001');
+    expect(draftDetails()).toBe('Typed by 1001');
+    signOut();
+    await signInAs('1002');
+    expect(draftDetails()).toBe('');
+  });
+
+  it('the same member keeps a draft written while the cache had no owner recorded', async () => {
+    await signInAs('1001');
+    await ownCache();
+    SecureStore.delete(cacheOwnerKey);
+    saveDraftDetails('Typed by 1001');
+    signOut();
+    await signInAs('1001');
+    expect(draftDetails()).toBe('Typed by 1001');
+  });
+
+  it("leaves the membership application's entries to the next member", async () => {
+    await signInAs('1001');
+    SecureStore.write('firstName', 'Ann');
+    signOut();
+    await signInAs('1002');
+    expect(SecureStore.read('firstName')).toBe('Ann');
   });
 });

@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onStorageFull, storageAccepted } from '@/storage/storage-full';
+import { SqlError } from '@/platform/sql-driver';
 import Sqlite from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -33,6 +35,7 @@ class RecordingDriver extends NodeSqlDriver {
   readonly statements: string[] = [];
   opens = 0;
   failOn?: string;
+  failOpen?: Error;
 
   constructor() {
     super(dir);
@@ -41,6 +44,7 @@ class RecordingDriver extends NodeSqlDriver {
 
   override async open(name: string): Promise<void> {
     this.opens++;
+    if (this.failOpen) throw this.failOpen;
     return super.open(name);
   }
 
@@ -326,6 +330,53 @@ describe('order of statements', () => {
     const settled = await Promise.allSettled(writes);
     expect(settled.map((s) => s.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
     expect((await db.getDocs()).map((d) => d.docId)).toEqual([2, 1]);
+  });
+});
+
+describe('a database that cannot open', () => {
+  it.each([
+    ['the file', (driver: RecordingDriver) => (driver.failOpen = new Error('unable to open database file'))],
+    ['the schema', (driver: RecordingDriver) => (driver.failOn = 'BEGIN EXCLUSIVE')],
+  ])(
+    'fails every queued write and read instead of leaving them waiting (%s)',
+    async (_case, breakIt) => {
+      const { db, driver } = openDatabase();
+      breakIt(driver);
+      const queued = [
+        db.deleteAllDocs(),
+        db.insertDoc(doc(1)),
+        db.insertAppData(appData('subs', '"x"')),
+        db.getDocs(),
+        db.insertDoc(doc(2)),
+      ];
+      const settled = await Promise.allSettled(queued);
+      expect(settled.map((s) => s.status)).toEqual(Array(queued.length).fill('rejected'));
+
+      // the next write opens again once the file can be opened
+      driver.failOpen = undefined;
+      driver.failOn = undefined;
+      await db.insertDoc(doc(3));
+      expect((await db.getDocs()).map((d) => d.docId)).toEqual([3]);
+    },
+    2_000,
+  );
+});
+
+describe('a full storage', () => {
+  it.each([
+    ['a file that cannot open for want of space', 1, new SqlError('no room', 'SQLITE_FULL')],
+    ['a file that cannot open for another reason', 0, new SqlError('unable to open', 'SQLITE_CANTOPEN')],
+  ])('%s: the member is told %s time(s) that the storage is full', async (_case, told, error) => {
+    const { db, driver } = openDatabase();
+    driver.failOpen = error;
+    storageAccepted();
+    const listener = vi.fn();
+    const unsubscribe = onStorageFull(listener);
+    // a screen's first read is what opens the file
+    await expect(db.getDocs()).rejects.toBe(error);
+    await expect(db.getDocs()).rejects.toBe(error);
+    unsubscribe();
+    expect(listener).toHaveBeenCalledTimes(told);
   });
 });
 

@@ -247,7 +247,10 @@ describe('POST /public/apps/token (sign-in)', () => {
         expect(o.op === 'set' && [carriedObject(r)?.id, '1002']).toContain(o.op === 'set' && o.value);
       const sets = ops.filter((o) => o.op === 'set' && o.key !== 'cacheOwner');
       expect(
-        ops.filter((o) => o.op === 'remove').every((o) => ['cacheOwner', 'updatedDate'].includes(o.key)),
+        ops
+          .filter((o) => o.op === 'remove')
+          // the cache's and a draft of another member
+          .every((o) => ['cacheOwner', 'updatedDate', 'category', 'details', 'draftOwner'].includes(o.key)),
       ).toBe(true);
       // whatever is stored is the sign-in's entries, in their order, from the first on
       expect(sets.map((o) => o.key)).toEqual(order.slice(0, sets.length));
@@ -593,6 +596,7 @@ describe('POST /api/home/enquiry', () => {
           expect(ops).toEqual([
             { op: 'remove', key: 'category' },
             { op: 'remove', key: 'details' },
+            { op: 'remove', key: 'draftOwner' },
           ]);
           expect(navigator.navigations).toEqual(['go /']);
         } else {

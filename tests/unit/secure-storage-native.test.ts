@@ -8,7 +8,11 @@ const keystore = vi.hoisted(() => ({
   data: new Map<string, string | null>(),
   unreadable: new Set<string>(),
   aliasesFail: false,
+  /** milliseconds a setItem of this value takes */
+  slow: new Map<string, number>(),
+  pause: new Set<() => void>(),
 }));
+const app = vi.hoisted(() => ({ pause: new Set<() => void>() }));
 
 vi.mock('@aparajita/capacitor-secure-storage', () => ({
   SecureStorage: {
@@ -21,12 +25,22 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
       return keystore.data.get(key) ?? null;
     },
     async setItem(key: string, value: string) {
+      const ms = keystore.slow.get(value);
+      if (ms) await new Promise((resolve) => setTimeout(resolve, ms));
       keystore.unreadable.delete(key);
       keystore.data.set(key, value);
     },
     async removeItem(key: string) {
       keystore.unreadable.delete(key);
       keystore.data.delete(key);
+    },
+  },
+}));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    async addListener(event: string, listener: () => void) {
+      if (event === 'pause') app.pause.add(listener);
+      return { remove: async () => app.pause.delete(listener) };
     },
   },
 }));
@@ -40,6 +54,8 @@ beforeEach(() => {
   ]);
   keystore.unreadable = new Set([StorageKey.token]);
   keystore.aliasesFail = false;
+  keystore.slow = new Map();
+  app.pause.clear();
 });
 
 describe('Keystore secure storage', () => {
@@ -65,5 +81,24 @@ describe('Keystore secure storage', () => {
     keystore.aliasesFail = true;
     await expect(SecureStore.open(nativeSecureBackend)).resolves.toBeUndefined();
     expect(SecureStore.read(StorageKey.id)).toBeUndefined();
+  });
+
+  it('lands overlapping changes of a key in the order they were made', async () => {
+    await SecureStore.open(nativeSecureBackend);
+    keystore.slow.set('first', 30);
+    await Promise.all([nativeSecureBackend.set('k', 'first'), nativeSecureBackend.set('k', 'second')]);
+    expect(keystore.data.get('k')).toBe('second');
+  });
+
+  it('hands what waits to the Keystore when the app pauses', async () => {
+    await SecureStore.open(nativeSecureBackend);
+    await vi.waitFor(() => expect(app.pause.size).toBe(1));
+    keystore.slow.set('under way', 40);
+    SecureStore.write(StorageKey.name, 'under way');
+    SecureStore.write('details', 'typed before the pause');
+    for (const listener of app.pause) listener();
+    await SecureStore.whenWritten();
+    expect(keystore.data.get('details')).toBe('typed before the pause');
+    expect(keystore.data.get(StorageKey.name)).toBe('under way');
   });
 });

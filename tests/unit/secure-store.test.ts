@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { debugLog } from '@/config/log';
 import { SecureStore, StorageKey, storageKeyText } from '@/storage/secure-store';
 import { isPasswordExpired } from '@/storage/password-expiry';
-import { MemorySecureBackend } from './fixtures/memory-secure-backend';
+import { isStorageFull, onStorageFull } from '@/storage/storage-full';
+import { MemorySecureBackend, MemoryTabs, quotaExceeded } from './fixtures/memory-secure-backend';
 
 vi.mock('@/config/log', () => ({ debugLog: vi.fn() }));
 
@@ -41,7 +42,7 @@ describe('SecureStore', () => {
     expect(SecureStore.read('category')).toBe('Pay');
   });
 
-  it('changes the mirror at once and the backend one call at a time, in call order', async () => {
+  it('changes the mirror at once and the backend one call at a time, each key with its latest change', async () => {
     // the first call is the slowest: unchained calls would finish out of order
     const backend = new MemorySecureBackend(
       { email: 'old@x.example' },
@@ -61,11 +62,10 @@ describe('SecureStore', () => {
     expect(SecureStore.read(StorageKey.email)).toBeUndefined();
 
     await SecureStore.whenWritten();
+    // "second" and its deletion were overtaken while "first" was being written
     expect(backend.calls).toEqual([
       { op: 'set', key: 'token', value: 'first' },
       { op: 'remove', key: 'email' },
-      { op: 'set', key: 'token', value: 'second' },
-      { op: 'remove', key: 'token' },
       { op: 'set', key: 'token', value: 'third' },
       { op: 'remove', key: 'never-written' },
     ]);
@@ -73,14 +73,66 @@ describe('SecureStore', () => {
     expect(Object.fromEntries(backend.entries)).toEqual({ token: 'third' });
   });
 
+  it('writes a key typed into fast twice at most: the change under way and the latest', async () => {
+    const backend = new MemorySecureBackend({}, { latency: () => 5 });
+    await SecureStore.open(backend);
+    const text = 'Need help after a long duty';
+    for (let end = 1; end <= text.length; end++) SecureStore.write('details', text.slice(0, end));
+    await SecureStore.whenWritten();
+    expect(backend.calls).toEqual([
+      { op: 'set', key: 'details', value: 'N' },
+      { op: 'set', key: 'details', value: text },
+    ]);
+  });
+
+  it('hands what waits to the backend at once when the app is left, without waiting for the change under way', async () => {
+    const backend = new MemorySecureBackend({}, { latency: (call) => (call.key === 'slow' ? 50 : 1) });
+    await SecureStore.open(backend);
+    SecureStore.write('slow', 'under way');
+    SecureStore.write('details', 'typed');
+    SecureStore.write(StorageKey.id, 'M1');
+    expect(backend.calls).toHaveLength(1);
+
+    backend.leave();
+    expect(backend.calls).toEqual([
+      { op: 'set', key: 'slow', value: 'under way' },
+      { op: 'set', key: 'details', value: 'typed' },
+      { op: 'set', key: 'id', value: 'M1' },
+    ]);
+    await SecureStore.whenWritten();
+    expect(Object.fromEntries(backend.entries)).toEqual({ slow: 'under way', details: 'typed', id: 'M1' });
+    // nothing was left to write a second time
+    expect(backend.calls).toHaveLength(3);
+  });
+
   it('keeps a change made while the backend is still loading', async () => {
-    const backend = new MemorySecureBackend({ token: 'stored', id: 'M1' }, { loadLatency: 20 });
+    const backend = new MemorySecureBackend({ token: 'stored', id: 'M1', name: 'Ann' });
+    const release = backend.holdLoad();
     const opening = SecureStore.open(backend);
     SecureStore.write(StorageKey.token, 'typed');
     SecureStore.delete(StorageKey.id);
+    // both changes land while the load is still open
+    await SecureStore.whenWritten();
+    expect(backend.entries.get('token')).toBe('typed');
+    release();
     await opening;
     expect(SecureStore.read(StorageKey.token)).toBe('typed');
     expect(SecureStore.read(StorageKey.id)).toBeUndefined();
+    expect(SecureStore.read(StorageKey.name)).toBe('Ann');
+  });
+
+  it('tells its listeners of every write and delete, by key, until they unsubscribe', async () => {
+    await SecureStore.open(new MemorySecureBackend({ name: 'Ann' }));
+    const heard: [string, boolean][] = [];
+    const unsubscribe = SecureStore.subscribe((key, elsewhere) => heard.push([key, elsewhere]));
+    SecureStore.write(StorageKey.name, 'Bea');
+    SecureStore.delete(StorageKey.token);
+    unsubscribe();
+    SecureStore.write(StorageKey.id, 'M2');
+    expect(heard).toEqual([
+      ['name', false],
+      ['token', false],
+    ]);
   });
 
   it('starts empty when the storage cannot be read, and logs why', async () => {
@@ -116,6 +168,130 @@ describe('SecureStore', () => {
     expect(logged).toContain('password');
     expect(logged).toContain('write refused');
     expect(logged).not.toContain('hunter2-secret');
+  });
+});
+
+describe('SecureStore on a full storage', () => {
+  it('keeps the changes in memory and on disk as before, tells once, and tries again with the next change', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let full = true;
+    const backend = new MemorySecureBackend(
+      { details: 'kept on disk' },
+      { failure: () => (full ? quotaExceeded() : undefined) },
+    );
+    await SecureStore.open(backend);
+    const told = vi.fn();
+    const unsubscribe = onStorageFull(told);
+    try {
+      SecureStore.write('details', 'typed');
+      SecureStore.write(StorageKey.token, 't-1');
+      await SecureStore.whenWritten();
+      SecureStore.write('category', 'Pay');
+      await SecureStore.whenWritten();
+
+      expect(SecureStore.read('details')).toBe('typed');
+      expect(Object.fromEntries(backend.entries)).toEqual({ details: 'kept on disk' });
+      expect(told).toHaveBeenCalledTimes(1);
+
+      full = false;
+      const refused = backend.calls.length;
+      SecureStore.write(StorageKey.id, 'M1');
+      await SecureStore.whenWritten();
+      expect(Object.fromEntries(backend.entries)).toEqual({
+        details: 'typed',
+        token: 't-1',
+        category: 'Pay',
+        id: 'M1',
+      });
+      // each refused change is written once more, not once per refusal
+      expect(backend.calls.length - refused).toBe(4);
+
+      // room again: a later shortage is told again
+      full = true;
+      SecureStore.write('details', 'more');
+      await SecureStore.whenWritten();
+      expect(told).toHaveBeenCalledTimes(2);
+    } finally {
+      unsubscribe();
+      full = false;
+      SecureStore.write('details', 'done');
+    }
+  });
+
+  it('does not hold back other changes for a write that failed for another reason', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const backend = new MemorySecureBackend(
+      {},
+      { failure: (call) => (call.key === 'password' ? new Error('write refused') : undefined) },
+    );
+    await SecureStore.open(backend);
+    const told = vi.fn();
+    const unsubscribe = onStorageFull(told);
+    SecureStore.write(StorageKey.password, 'secret');
+    await SecureStore.whenWritten();
+    SecureStore.write(StorageKey.id, 'M1');
+    await SecureStore.whenWritten();
+    unsubscribe();
+    expect(backend.calls.filter((call) => call.key === 'password')).toHaveLength(1);
+    expect(backend.entries.get('id')).toBe('M1');
+    expect(told).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a browser quota', new DOMException('quota', 'QuotaExceededError'), true],
+    ['SQLite full', Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' }), true],
+    ['a full phone', new Error('write failed: ENOSPC (No space left on device)'), true],
+    ['a locked keystore', new Error('An OS error occurred (KeyStoreException)'), false],
+    ['a text', 'QuotaExceededError', false],
+  ])('%s counts as full storage: %s', (_case, error, full) => {
+    expect(isStorageFull(error)).toBe(full);
+  });
+});
+
+describe('SecureStore in two tabs', () => {
+  it("follows the other tab's changes at once, tells its listeners they came from elsewhere, and does not write them again", async () => {
+    const tabs = new MemoryTabs();
+    const disk = { token: 'A-token', id: 'A' };
+    const first = new MemorySecureBackend(disk, { tabs });
+    const second = new MemorySecureBackend(disk, { tabs });
+    vi.resetModules();
+    const other = (await import('@/storage/secure-store')).SecureStore;
+    await other.open(second);
+    await SecureStore.open(first);
+
+    const heard: [string, boolean][] = [];
+    other.subscribe((key, elsewhere) => heard.push([key, elsewhere]));
+    SecureStore.delete(StorageKey.token);
+    SecureStore.write(StorageKey.id, 'B');
+    await vi.waitFor(() => expect(other.read(StorageKey.id)).toBe('B'));
+    expect(other.read(StorageKey.token)).toBeUndefined();
+    expect(heard).toEqual([
+      ['token', true],
+      ['id', true],
+    ]);
+    await other.whenWritten();
+    expect(second.calls).toEqual([]);
+
+    // a change of its own still reaches the first tab
+    other.write(StorageKey.name, 'Bea');
+    await vi.waitFor(() => expect(SecureStore.read(StorageKey.name)).toBe('Bea'));
+  });
+
+  it('drops a change of its own that waits when the other tab changes the same key', async () => {
+    const tabs = new MemoryTabs();
+    const first = new MemorySecureBackend({}, { tabs });
+    const second = new MemorySecureBackend({}, { tabs, latency: (call) => (call.key === 'slow' ? 30 : 0) });
+    vi.resetModules();
+    const other = (await import('@/storage/secure-store')).SecureStore;
+    await other.open(second);
+    await SecureStore.open(first);
+
+    other.write('slow', 'under way');
+    other.write(StorageKey.token, 'old');
+    SecureStore.write(StorageKey.token, 'new');
+    await vi.waitFor(() => expect(other.read(StorageKey.token)).toBe('new'));
+    await other.whenWritten();
+    expect(second.calls.map((call) => call.key)).toEqual(['slow']);
   });
 });
 

@@ -39,6 +39,8 @@ export const nativeLocalNotifications: LocalNotifications = {
           autoCancel: notification.autoCancel,
           ongoing: false,
           extra: notification.payload,
+          // Without this the plugin opens the system's alarm settings to ask for exact alarms.
+          isExactNotification: false,
         },
       ],
     });
@@ -46,5 +48,48 @@ export const nativeLocalNotifications: LocalNotifications = {
   async cancelAll() {
     // Cancels every notification of the app, the push service's included.
     await (await plugin()).removeAllDeliveredNotifications();
+  },
+  async schedule(notifications) {
+    if (notifications.length === 0) return;
+    await (
+      await plugin()
+    ).schedule({
+      notifications: notifications.map((notification) => ({
+        id: notification.id,
+        title: notification.title,
+        body: notification.body,
+        smallIcon: notification.smallIcon,
+        channelId: notification.channelId,
+        autoCancel: notification.autoCancel,
+        extra: notification.payload,
+        // An inexact alarm that may also go off in doze, which needs no exact-alarm permission; the
+        // plugin sets its alarms again after a restart of the phone.
+        schedule: { at: new Date(notification.at), allowWhileIdle: true },
+        isExactNotification: false,
+      })),
+    });
+  },
+  async pending() {
+    const { notifications } = await (await plugin()).getPending();
+    return notifications.map((notification) => ({
+      id: notification.id,
+      payload: typeof notification.extra === 'string' ? notification.extra : '',
+    }));
+  },
+  async cancel(ids) {
+    if (ids.length === 0) return;
+    await (await plugin()).cancel({ notifications: ids.map((id) => ({ id })) });
+  },
+  onTap(listener) {
+    let stopped = false;
+    const handle = plugin().then((notifications) =>
+      notifications.addListener('localNotificationActionPerformed', ({ notification }) => {
+        if (!stopped) listener(typeof notification.extra === 'string' ? notification.extra : '');
+      }),
+    );
+    return () => {
+      stopped = true;
+      void handle.then((listening) => listening.remove());
+    };
   },
 };

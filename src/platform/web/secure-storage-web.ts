@@ -1,5 +1,5 @@
 import { debugLog } from '@/config/log';
-import type { SecureBackend } from '../secure-storage';
+import type { SecureBackend, StoreChange } from '../secure-storage';
 
 /** One entry at rest: only the ciphertext and its nonce are ever written. */
 export interface SealedValue {
@@ -112,6 +112,16 @@ async function obtainKey(db: IDBDatabase): Promise<CryptoKey> {
   }
 }
 
+// The app's tabs tell each other of their changes through this channel, at once, so that a tab never
+// goes on with a session that another tab has ended or replaced. Only this origin's pages hear it.
+const channelName = 'orvela-secure-store';
+
+function isStoreChange(value: unknown): value is StoreChange {
+  if (typeof value !== 'object' || value === null) return false;
+  const change = value as Record<string, unknown>;
+  return typeof change.key === 'string' && (change.value === undefined || typeof change.value === 'string');
+}
+
 interface Opened {
   readonly db: IDBDatabase;
   readonly key: CryptoKey;
@@ -123,6 +133,8 @@ class WebSecureBackend implements SecureBackend {
   private opened?: Promise<Opened>;
   /** Start-up found no note and read nothing: entries the database still holds are not the store's. */
   private unread = false;
+  private lastMade: Promise<unknown> = Promise.resolve();
+  private channel?: BroadcastChannel;
 
   private connection(): Promise<IDBDatabase> {
     this.database ??= openDatabase().catch((error: unknown) => {
@@ -176,25 +188,63 @@ class WebSecureBackend implements SecureBackend {
     return entries;
   }
 
-  async set(key: string, value: string): Promise<void> {
-    const opened = await this.open();
-    const sealed = await sealValue(opened.key, key, value);
-    const tx = opened.db.transaction(entryStore, 'readwrite');
-    const entries = tx.objectStore(entryStore);
-    // Left from a store whose note was cleared on its own, unless another tab has written since.
-    if (this.unread && !noted()) entries.clear();
-    this.unread = false;
-    // before the entry, so that an entry is never kept without the note
-    note();
-    entries.put(sealed, key);
-    await completion(tx);
+  /**
+   * Makes the transaction of a change once `prepared` is ready, after the transactions of every
+   * earlier change: IndexedDB runs them in the order they were made, so a change handed over while
+   * an earlier one is still being sealed cannot be overtaken by it.
+   */
+  private inTurn<T>(prepared: Promise<T>, make: (ready: T) => IDBTransaction): Promise<void> {
+    const made = this.lastMade.then(() => prepared).then((ready) => ({ done: completion(make(ready)) }));
+    this.lastMade = made.catch(() => undefined);
+    return made.then(({ done }) => done);
   }
 
-  async remove(key: string): Promise<void> {
-    const { db } = await this.open();
-    const tx = db.transaction(entryStore, 'readwrite');
-    tx.objectStore(entryStore).delete(key);
-    await completion(tx);
+  set(key: string, value: string): Promise<void> {
+    const sealing = this.open().then(async (opened) => ({
+      db: opened.db,
+      sealed: await sealValue(opened.key, key, value),
+    }));
+    return this.inTurn(sealing, ({ db, sealed }) => {
+      const tx = db.transaction(entryStore, 'readwrite');
+      const entries = tx.objectStore(entryStore);
+      // Left from a store whose note was cleared on its own, unless another tab has written since.
+      if (this.unread && !noted()) entries.clear();
+      this.unread = false;
+      // before the entry, so that an entry is never kept without the note
+      note();
+      entries.put(sealed, key);
+      return tx;
+    });
+  }
+
+  remove(key: string): Promise<void> {
+    return this.inTurn(this.open(), ({ db }) => {
+      const tx = db.transaction(entryStore, 'readwrite');
+      tx.objectStore(entryStore).delete(key);
+      return tx;
+    });
+  }
+
+  whenLeaving(flush: () => void): void {
+    addEventListener('pagehide', flush);
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') flush();
+    });
+  }
+
+  private tabs(): BroadcastChannel | undefined {
+    if (typeof BroadcastChannel !== 'function') return undefined;
+    return (this.channel ??= new BroadcastChannel(channelName));
+  }
+
+  share(changes: readonly StoreChange[]): void {
+    this.tabs()?.postMessage(changes);
+  }
+
+  listen(listener: (changes: readonly StoreChange[]) => void): void {
+    this.tabs()?.addEventListener('message', (event: MessageEvent<unknown>) => {
+      if (Array.isArray(event.data)) listener(event.data.filter(isStoreChange));
+    });
   }
 }
 

@@ -64,6 +64,9 @@ async function install(api: Sqlite3Static): Promise<SAHPoolUtil> {
       return await api.installOpfsSAHPoolVfs(installOptions);
     } catch (error) {
       debugLog('sqlite-worker.install: ' + String(error));
+      // a full storage does not free itself in a moment: said at once, as what it is
+      if ((error as { name?: unknown } | null)?.name === 'QuotaExceededError')
+        throw new SqlError(databaseUnavailableText, 'SQLITE_FULL');
       if (attempt >= installRetryMs.length) throw new SqlError(databaseUnavailableText, 'SQLITE_CANTOPEN');
       await pause(installRetryMs[attempt]);
     }
@@ -148,6 +151,35 @@ async function handle(request: WorkerRequest): Promise<SqlRow[] | WireOutcome[] 
   }
 }
 
+/**
+ * The pool's files report a write that the origin's quota refused as an I/O error. Such an error
+ * while the origin uses all of its quota is a full storage, and is told as SQLite's own word for it.
+ */
+async function told<T extends WireError>(error: T): Promise<T> {
+  if (!error.code?.startsWith('SQLITE_IOERR')) return error;
+  try {
+    const { usage, quota } = await navigator.storage.estimate();
+    if (usage !== undefined && quota !== undefined && usage >= quota)
+      return { ...error, code: 'SQLITE_FULL' };
+  } catch {
+    // no estimate: the I/O error stands
+  }
+  return error;
+}
+
+async function toldOutcomes(
+  result: SqlRow[] | WireOutcome[] | null,
+): Promise<SqlRow[] | WireOutcome[] | null> {
+  if (!Array.isArray(result)) return result;
+  return Promise.all(
+    (result as (SqlRow | WireOutcome)[]).map(async (outcome) =>
+      'error' in outcome && typeof outcome.error === 'object' && outcome.error !== null
+        ? { error: await told(outcome.error as WireError) }
+        : outcome,
+    ),
+  ) as Promise<SqlRow[] | WireOutcome[]>;
+}
+
 // One request at a time, in arrival order: a later statement never overtakes an earlier one.
 let queue: Promise<void> = Promise.resolve();
 
@@ -156,9 +188,10 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   queue = queue.then(async () => {
     let reply: WorkerReply;
     try {
-      reply = { id: request.id, result: await handle(request) };
+      const result = await handle(request);
+      reply = { id: request.id, result: request.kind === 'batch' ? await toldOutcomes(result) : result };
     } catch (error) {
-      reply = { id: request.id, error: toWire(error) };
+      reply = { id: request.id, error: await told(toWire(error)) };
     }
     self.postMessage(reply);
   });

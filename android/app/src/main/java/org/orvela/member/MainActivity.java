@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
     @Override
     protected void onCreate(Bundle savedInstanceState) {
         registerPlugin(TextZoom.class);
+        registerPlugin(WindowPrivacy.class);
         registerPlugin(NavigationGuard.class);
         super.onCreate(savedInstanceState);
         Bridge bridge = getBridge();
