@@ -180,6 +180,30 @@ const shots: Shot[] = [
       await settle(page);
     },
   },
+  {
+    name: 'comms-search',
+    signedIn: true,
+    show: async (page) => {
+      await open(page, '/update_list');
+      await shown(page).getByRole('button', { name: 'Search communications' }).click();
+      await shown(page).getByRole('searchbox', { name: 'Search communications' }).fill('roster 2024');
+      await shown(page).locator('.hit mark').first().waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'comms-search-none',
+    signedIn: true,
+    show: async (page) => {
+      await open(page, '/update_list');
+      await shown(page).getByRole('button', { name: 'Search communications' }).click();
+      await shown(page).getByRole('searchbox', { name: 'Search communications' }).fill('"zebra" OR');
+      await shown(page)
+        .getByText(/No communications match/)
+        .waitFor();
+      await settle(page);
+    },
+  },
   { name: 'subs', signedIn: true, show: (page) => open(page, '/subs') },
   {
     name: 'subs-year-menu',

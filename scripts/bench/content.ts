@@ -1,7 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { demoAccount } from '../../server/options';
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+import { longestTask, mainThreadTasks, markTimes, median, percentile, traced } from './frames';
 
 /** A reply of the reference server grown to `documents` documents (its own ones, renumbered). */
 export async function largeAppDataReply(
@@ -31,25 +30,38 @@ export async function signInToken(serverUrl: string): Promise<string> {
 export interface StoreFigures {
   storeMs: number;
   bulkMs: number;
+  /** The longest main-thread task while the app stores, over the runs, in ms. */
+  longestTaskMs: number;
 }
 
-/** `storeAppDataList` against a plain bulk insert of the same rows, median of `runs`. */
+/**
+ * `storeAppDataList` against a plain bulk insert of the same rows, median of `runs`, traced for the
+ * main thread's longest task while the app stores. `slowdown` slows the page's main thread only, not
+ * the database's worker: the ratio is measured without it.
+ */
 export async function measureStore(
   browser: Browser,
   pageUrl: string,
   body: string,
-  runs = 5,
+  runs: number,
+  slowdown = 1,
 ): Promise<StoreFigures> {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.goto(pageUrl);
   await page.waitForFunction(() => typeof window.benchStore === 'function');
-  const { store, bulk } = await page.evaluate(([text, n]) => window.benchStore(text, n), [
-    body,
-    runs,
-  ] as const);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  let times = { store: [0], bulk: [0] };
+  const events = await traced(cdp, async () => {
+    times = await page.evaluate(([text, n]) => window.benchStore(text, n), [body, runs] as const);
+  });
+  const tasks = mainThreadTasks(events, 'bench-store-start');
+  const starts = markTimes(events, 'bench-store-start');
+  const ends = markTimes(events, 'bench-store-end');
+  const longestTaskMs = Math.max(...starts.map((start, i) => longestTask(tasks, start, ends[i] ?? start)));
   await context.close();
-  return { storeMs: median(store), bulkMs: median(bulk) };
+  return { storeMs: median(times.store), bulkMs: median(times.bulk), longestTaskMs };
 }
 
 export interface SearchFigures {
@@ -73,9 +85,6 @@ async function signInAt(page: Page, appUrl: string, location: string): Promise<v
   await page.getByRole('button', { name: 'Sign In' }).tap();
   await page.waitForURL(appUrl + location);
 }
-
-const percentile = (values: number[], p: number) =>
-  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
 
 /** Each round types the same text from the full list at the top, then deletes it again. */
 const searchRounds = 6;
@@ -300,4 +309,68 @@ export async function measureSearch(browser: Browser, appUrl: string): Promise<S
     workMs,
     scriptMs: selfTimeByScript(profile).slice(0, 8),
   };
+}
+
+export interface MemberListFigures {
+  /** Tap on the home tile to the end of the frame with the first row drawn, median, in ms. */
+  medianMs: number;
+  runsMs: number[];
+  /** Used JS heap with the list open, after a garbage collection, in bytes. */
+  heapBytes: number;
+}
+
+/**
+ * Opens the member list from the home screen with the list cached, at 4x CPU slowdown on a
+ * phone-sized touch screen; then the JS heap with the list open.
+ */
+export async function measureMemberList(
+  browser: Browser,
+  appUrl: string,
+  runs = 5,
+): Promise<MemberListFigures> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await signInAt(page, appUrl, '/member_list');
+  const top = () => page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last();
+  await top().getByRole('list', { name: 'Members' }).getByRole('listitem').first().waitFor();
+  // the reply's storing and the screens' files the worker fetches
+  await page.waitForTimeout(3000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const runsMs: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    await top().getByRole('button', { name: 'Back' }).tap();
+    await top().locator('.tiles ion-item').first().waitFor();
+    await page.waitForTimeout(1500);
+    // A text, not a function: the script runner's helpers do not exist in the page.
+    await page.evaluate(`(() => {
+      window.__took = new Promise((resolve) => {
+        document.addEventListener('pointerdown', (event) => {
+          const start = event.timeStamp;
+          const check = () => {
+            const pages = document.querySelectorAll('ion-router-outlet .ion-page:not(.ion-page-hidden)');
+            const row = pages[pages.length - 1]?.querySelector('[aria-label="Members"] [role="listitem"]');
+            if (!row) return requestAnimationFrame(check);
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - start);
+            channel.port2.postMessage(null);
+          };
+          requestAnimationFrame(check);
+        }, { capture: true, once: true });
+      });
+    })()`);
+    await top().locator('.tiles ion-item', { hasText: 'Member List' }).tap();
+    runsMs.push(await page.evaluate<number>('window.__took'));
+  }
+  await top().getByRole('list', { name: 'Members' }).getByRole('listitem').first().waitFor();
+  await page.waitForTimeout(1500);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await context.close();
+  return { medianMs: median(runsMs), runsMs, heapBytes: usedSize };
 }

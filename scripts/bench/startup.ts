@@ -1,16 +1,18 @@
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Response } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Response } from '@playwright/test';
 import { chromiumPath, quietChromiumArgs } from '../chromium-path';
+import { median, readinessScript, readyMessage } from './frames';
 
 export interface StartupFigures {
   /** JS and CSS loaded until the screen is interactive, gzip-compressed, in bytes. */
   transferBytes: number;
-  /** Navigation start to the interactive screen, median over the runs, in ms. */
+  /** Navigation start to the screen shown and taking taps, median over the runs, in ms. */
   medianMs: number;
   runsMs: number[];
+  /** The same by the earlier check, which matched the control once added (see `readinessScript`). */
+  oldMedianMs: number;
+  oldRunsMs: number[];
 }
-
-const readyMessage = 'bench: ready';
 
 export async function launchBenchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: quietChromiumArgs });
@@ -18,44 +20,64 @@ export async function launchBenchBrowser(): Promise<Browser> {
 
 export interface StartupTarget {
   url: string;
-  /** Present in the page once it is shown and can take input. */
-  readySelector: string;
+  /** The screen's first control: ready once a tap at its centre lands on it. */
+  control: string;
+  /**
+   * Run once in the target's own context before the rounds; the rounds then open the page afresh in
+   * that context, as a member who comes back. Without it every round has a fresh context.
+   */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
+const newContext = (browser: Browser) =>
+  browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
+
 /**
- * Opens each target in a fresh context at 4x CPU slowdown and waits until its `readySelector` is in
- * the page; `runs` rounds, taking the targets in turn within each round so that a machine whose
- * speed drifts weighs on all of them alike.
+ * Opens each target at 4x CPU slowdown until its control is shown and taking taps; `runs` rounds,
+ * taking the targets in turn within each round so that a machine whose speed drifts weighs on all of
+ * them alike.
  */
 export async function measureStartups(
   browser: Browser,
   targets: StartupTarget[],
   runs: number,
 ): Promise<StartupFigures[]> {
-  const figures: StartupFigures[] = targets.map(() => ({ transferBytes: 0, medianMs: 0, runsMs: [] }));
-  for (let run = 0; run < runs; run++) {
-    for (const [index, target] of targets.entries()) {
-      const once = await openOnce(browser, target, run === 0);
-      figures[index].runsMs.push(once.readyMs);
-      if (run === 0) figures[index].transferBytes = once.transferBytes;
+  const figures: StartupFigures[] = targets.map(() => ({
+    transferBytes: 0,
+    medianMs: 0,
+    runsMs: [],
+    oldMedianMs: 0,
+    oldRunsMs: [],
+  }));
+  const kept = await Promise.all(
+    targets.map(async (target) => {
+      if (!target.prepare) return null;
+      const context = await newContext(browser);
+      await target.prepare(context);
+      return context;
+    }),
+  );
+  try {
+    for (let run = 0; run < runs; run++) {
+      for (const [index, target] of targets.entries()) {
+        const once = await openOnce(kept[index] ?? (await newContext(browser)), target, run === 0);
+        if (!kept[index]) await once.page.context().close();
+        figures[index].runsMs.push(once.readyMs);
+        figures[index].oldRunsMs.push(once.oldReadyMs);
+        if (run === 0) figures[index].transferBytes = once.transferBytes;
+      }
     }
+  } finally {
+    for (const context of kept) await context?.close();
   }
   for (const figure of figures) {
-    const sorted = [...figure.runsMs].sort((a, b) => a - b);
-    figure.medianMs = sorted[Math.floor(sorted.length / 2)];
+    figure.medianMs = median(figure.runsMs);
+    figure.oldMedianMs = median(figure.oldRunsMs);
   }
   return figures;
 }
 
-async function openOnce(
-  browser: Browser,
-  { url, readySelector }: StartupTarget,
-  countBytes: boolean,
-): Promise<{ readyMs: number; transferBytes: number }> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-  });
+async function openOnce(context: BrowserContext, { url, control }: StartupTarget, countBytes: boolean) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -64,28 +86,48 @@ async function openOnce(
     const type = response.request().resourceType();
     if (countBytes && (type === 'script' || type === 'stylesheet')) loaded.set(response.url(), response);
   });
-  // A text, not a function: the script runner's helpers do not exist in the page.
-  await page.addInitScript({
-    content: `(() => {
-      const selector = ${JSON.stringify(readySelector)};
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector(selector)) return;
-        window.__ready = performance.now();
-        observer.disconnect();
-        console.debug(${JSON.stringify(readyMessage)});
-      });
-      observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
-    })();`,
-  });
+  await page.addInitScript({ content: readinessScript(control) });
   // Waiting on the page's own message: polling it from here would run the script runner's helpers
   // in the page, on its main thread, while it starts.
   const ready = page.waitForEvent('console', (message) => message.text() === readyMessage);
   await page.goto(url);
   await ready;
-  const readyMs = await page.evaluate(() => (window as unknown as { __ready: number }).__ready);
+  const [readyMs, oldReadyMs] = await page.evaluate<[number, number]>(
+    '[window.__readyNew, window.__readyOld]',
+  );
   let transferBytes = 0;
-  for (const response of loaded.values())
-    transferBytes += gzipSync(await response.body(), { level: 9 }).length;
-  await context.close();
-  return { readyMs, transferBytes };
+  for (const response of loaded.values()) {
+    const body = await response.body().catch(() => null);
+    if (body) transferBytes += gzipSync(body, { level: 9 }).length;
+  }
+  await page.close();
+  return { page, readyMs, oldReadyMs, transferBytes };
 }
+
+/** Visits the page once, so that the rounds find what a browser keeps of it. */
+export const visitedOnce =
+  (url: string, control: string) =>
+  async (context: BrowserContext): Promise<void> => {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.locator(control).first().waitFor();
+    await page.close();
+  };
+
+/** Signs in and opens Latest Comms once: a returning member, the app and the communications cached. */
+export const returningMember =
+  (appUrl: string, id: string, password: string) =>
+  async (context: BrowserContext): Promise<void> => {
+    const page = await context.newPage();
+    await page.goto(appUrl + '/login');
+    await page.getByLabel('ORV ID').fill(id);
+    await page.getByLabel('Password').fill(password);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.waitForURL(appUrl + '/');
+    await page.locator('.tiles ion-item').first().waitFor();
+    await page.goto(appUrl + '/update_list');
+    await page.locator('.update-tile').first().waitFor();
+    // the reply's storing and the screens' files the worker fetches
+    await page.waitForTimeout(3000);
+    await page.close();
+  };

@@ -22,7 +22,7 @@ export interface VoteFigures {
 const electionId = 500;
 export const pictureBytes = 30 * 1024;
 
-function voteList({ votes, candidates }: VoteSize, now: number): unknown[] {
+export function voteList({ votes, candidates }: VoteSize, now: number): unknown[] {
   const election = {
     id: electionId,
     name: 'Bench election',

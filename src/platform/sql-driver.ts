@@ -1,6 +1,6 @@
-import type { SqlError } from './sql-batch';
+import type { SqlError } from './sql-error';
 
-export { SqlError } from './sql-batch';
+export { SqlError } from './sql-error';
 
 /** What SQLite stores and returns. Integers outside the safe range of a number come back as bigint. */
 export type SqlValue = string | number | bigint | Uint8Array | null;

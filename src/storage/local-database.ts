@@ -20,6 +20,7 @@ const selectDocsSql = 'SELECT * FROM doc ORDER BY doc_id DESC';
 // the kept numbers as one JSON array: one bound parameter however many there are
 const deleteDocsExceptSql = 'DELETE FROM doc WHERE doc_id NOT IN (SELECT value FROM json_each(?))';
 const selectDocSql = `SELECT ${docColumns.join(', ')} FROM doc WHERE doc_id = ?`;
+const selectDatesSql = 'SELECT published_date FROM doc';
 
 const lenient = { nullIsDeleteAsFalse: true };
 
@@ -148,6 +149,25 @@ export class LocalDatabaseStore {
 
   deleteAllAppData(): Promise<void> {
     return this.write({ sql: 'DELETE FROM app_data' });
+  }
+
+  /** A statement of data derived from the cache, in turn with the cache's own writes (and in their transaction). */
+  execute(statement: SqlStatement): Promise<void> {
+    return this.write(statement);
+  }
+
+  /** Steps on data derived from the cache, run in turn with every other operation and alone. */
+  inTurn<T>(step: (db: SqlDriver) => Promise<T>): Promise<T> {
+    return this.read(step);
+  }
+
+  /** The publication dates only, without the bodies. */
+  getPublishedDates(): Promise<string[]> {
+    return this.read(async (db) =>
+      (await db.run(selectDatesSql)).flatMap((row) =>
+        typeof row.published_date === 'string' ? [row.published_date] : [],
+      ),
+    );
   }
 
   getAppData(id: string): Promise<AppData | undefined> {

@@ -9,6 +9,7 @@ import type { Doc } from '@/storage/records';
 import { integer, orDefault, readMember, readShape, record, text, v } from '@/models/shape';
 import { cleanText } from './clean-text';
 import { isCacheOf, ownCache, requester, type Requester } from './cache-owner';
+import { followStoredReply, indexDocs } from './comms-search';
 
 export const appDataPath = '/api/home/app_data';
 
@@ -84,9 +85,10 @@ const appDataDoc = v.pipe(
  * The documents replace the stored ones; a bad element ends the list there, keeping the ones before it.
  * The stored documents that the list leaves out go only once all of the list has landed, so a write
  * that fails (a full storage) leaves the documents as they were instead of emptying the list.
+ * Returns the documents issued, or null when the reply leaves the stored ones alone.
  */
-function storeDocs(value: unknown, writes: Promise<void>[]): void {
-  if (!Array.isArray(value)) return;
+function storeDocs(value: unknown, writes: Promise<void>[]): Doc[] | null {
+  if (!Array.isArray(value)) return null;
   const docs: Doc[] = [];
   for (const element of value) {
     try {
@@ -97,6 +99,7 @@ function storeDocs(value: unknown, writes: Promise<void>[]): void {
   }
   const inserted = Promise.all(docs.map((doc) => LocalDatabase.insertDoc(doc)));
   writes.push(inserted.then(() => LocalDatabase.deleteDocsExcept(docs.map((doc) => doc.docId))));
+  return docs;
 }
 
 function storeValue(type: AppDataType, value: unknown, writes: Promise<void>[]): void {
@@ -137,18 +140,29 @@ export async function storeAppDataList(
 
   // Issued back to back without waiting, so the database runs them in this order in one go.
   const writes: Promise<void>[] = [];
+  const previousSync = lastSyncTime();
+  let indexed: Promise<void>[] | null = null;
   for (const type of appDataTypes) {
     const value = envelope[type];
-    if (type === AppDataType.update) storeDocs(value, writes);
-    else storeValue(type, value, writes);
+    if (type !== AppDataType.update) storeValue(type, value, writes);
+    else {
+      const docs = storeDocs(value, writes);
+      // the search index of the same documents, in the same transaction
+      if (docs) indexed = indexDocs(docs);
+    }
   }
   // A failed write leaves that row as it was; the others stand. The time is recorded once the writes
   // have run, so that an app closed or reloaded meanwhile synchronises again instead of trusting a
   // cache that never received the reply.
-  await Promise.allSettled(writes);
+  const written = (await Promise.allSettled(writes)).every((write) => write.status === 'fulfilled');
+  // the index follows the documents only when they and it have both landed
+  const indexWritten =
+    indexed && (await Promise.allSettled(indexed)).every((write) => write.status === 'fulfilled');
+  const reindexed = indexWritten === null ? null : indexWritten && written;
   // another member's claim may have begun meanwhile: their cache is not fresh for this reply
   if (!isCacheOf(sentFor)) return { status, consentId: null };
   SecureStore.write(StorageKey.updatedDate, utcNow());
+  await followStoredReply(previousSync, reindexed).catch(() => undefined);
 
   const consentId = readMember(appDataReply, envelope, 'consentId', routine);
   return { status, consentId: consentId === -1 ? null : consentId };

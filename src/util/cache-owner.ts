@@ -1,5 +1,6 @@
 import { debugLog } from '@/config/log';
 import { LocalDatabase } from '@/storage/local-database';
+import { SearchIndex } from '@/storage/search-index';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { claimDraft } from './enquiry-draft';
 
@@ -9,6 +10,9 @@ import { claimDraft } from './enquiry-draft';
  * deleted (or was never claimed), which the next read takes as "not yours".
  */
 export const cacheOwnerKey = 'cacheOwner';
+
+/** Secure-store entry of what the member has seen of the communications (see util/new-comms). */
+export const commsSeenKey = 'commsSeen';
 
 let claiming: { member: string; done: Promise<void> } | undefined;
 
@@ -22,7 +26,10 @@ export function claimCache(member: string): Promise<void> {
   if (SecureStore.read(cacheOwnerKey) === member) return Promise.resolve();
   SecureStore.delete(cacheOwnerKey);
   SecureStore.delete(StorageKey.updatedDate);
-  const cleared = Promise.all([LocalDatabase.deleteAllDocs(), LocalDatabase.deleteAllAppData()]);
+  if (SecureStore.read(commsSeenKey) !== undefined) SecureStore.delete(commsSeenKey);
+  // the search index goes too; should that fail, it no longer follows the cache and is rebuilt
+  const index = Promise.all(SearchIndex.clear()).catch(() => undefined);
+  const cleared = Promise.all([LocalDatabase.deleteAllDocs(), LocalDatabase.deleteAllAppData(), index]);
   const done = cleared
     .then(() => {
       // a claim for someone else started meanwhile: it owns the cache now

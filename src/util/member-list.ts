@@ -1,4 +1,4 @@
-import { listOf, record, text, v } from '@/models/shape';
+import { listOf, readShape, record, text, v } from '@/models/shape';
 import { AppDataType } from './app-data-sync';
 import { readCachedList } from './cached-list';
 
@@ -31,9 +31,37 @@ const memberList = listOf(
   ),
 );
 
+const nameText = (part: unknown): string | null => (typeof part === 'string' ? part : null);
+
+/**
+ * What `memberList` makes of a list whose every element is a plain object with a text rank and type,
+ * written out by hand: its general checking takes a third of a second over 100,000 members on a
+ * slow phone. Null for any other value, which `memberList` then reads, or words its failure for.
+ */
+function plainMemberList(value: unknown): MemberItem[] | null {
+  if (!Array.isArray(value)) return null;
+  const members = new Array<MemberItem>(value.length);
+  for (let i = 0; i < value.length; i++) {
+    const element: unknown = value[i];
+    if (typeof element !== 'object' || element === null || Array.isArray(element)) return null;
+    const { firstname, surname, rank, type } = element as Record<string, unknown>;
+    if (typeof rank !== 'string' || typeof type !== 'string') return null;
+    const first = nameText(firstname);
+    const last = nameText(surname);
+    members[i] = { name: first === null ? (last ?? '') : last === null ? first : first + ' ' + last, rank };
+  }
+  return members;
+}
+
+/** A parsed member list as the list shows it; fails as `readShape` does. */
+export function readMembers(value: unknown, routine: string): MemberItem[] {
+  return plainMemberList(value) ?? readShape(memberList, value, routine);
+}
+
 /** The cached member list in the order of the reply. */
 export async function readMemberList(): Promise<MemberItem[]> {
-  return readCachedList(AppDataType.memberList, memberList, 'util.readMemberList');
+  const routine = 'util.readMemberList';
+  return readMembers(await readCachedList(AppDataType.memberList, v.unknown(), routine), routine);
 }
 
 /** True when the name contains the search text, ignoring case; the rank is not searched. */
@@ -49,14 +77,34 @@ interface SearchStep {
   members: readonly MemberItem[];
 }
 
+/** Runs a step of work later, after the frame in hand. */
+export type Later = (step: () => void) => void;
+
+const inATask: Later = (step) => void setTimeout(step, 0);
+
+/** Slices of lower-casing names: short enough for a frame's spare time on a slow phone. */
+const namesPerSlice = 2000;
+
 /**
  * `memberFilter` over a whole list, keeping its order. The names are lower-cased once per list
  * rather than once per keystroke, which matters with thousands of members; a text that contains the
  * one before only searches what that one found, and deleting back to a text on the way returns what
- * it found then.
+ * it found then. The lower-casing runs in slices after the list is shown (`later`), the first
+ * search doing what is left of it.
  */
-export function memberSearch(members: readonly MemberItem[]): (search: string) => readonly MemberItem[] {
-  const names = members.map((member) => member.name.toLowerCase());
+export function memberSearch(
+  members: readonly MemberItem[],
+  later: Later = inATask,
+): (search: string) => readonly MemberItem[] {
+  const names: string[] = [];
+  const lowerCase = (end: number) => {
+    for (let i = names.length; i < end; i++) names.push(members[i].name.toLowerCase());
+  };
+  const slice = () => {
+    lowerCase(Math.min(members.length, names.length + namesPerSlice));
+    if (names.length < members.length) later(slice);
+  };
+  if (members.length > 0) later(slice);
   // each text contains the one before it
   const steps: SearchStep[] = [];
   return (search) => {
@@ -66,6 +114,7 @@ export function memberSearch(members: readonly MemberItem[]): (search: string) =
     steps.length = at + 1;
     if (text === '') return members;
     if (at >= 0 && steps[at].text === text) return steps[at].members;
+    lowerCase(members.length);
     const found: number[] = [];
     if (at >= 0) {
       for (const i of steps[at].found) if (names[i].includes(text)) found.push(i);

@@ -44,3 +44,26 @@ export function formatCalendarDate(date: CalendarDate): string {
   local.setFullYear(date.year, date.month - 1, date.day);
   return format(local, 'dd MMM yyyy');
 }
+
+/**
+ * The moment of an ISO-8601 date-time, in milliseconds since the epoch: a text without a zone is
+ * local time, a date alone its local midnight. Null when the text is not a date-time.
+ */
+export function publishedTime(text: string): number | null {
+  const match = isoDateTime.exec(text);
+  if (!match || !parsePublishedDate(text)) return null;
+  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(match[i] ?? 0));
+  const millis = Math.round(Number('0.' + (match[7] ?? '0')) * 1000);
+  if (match[8] === undefined) {
+    const local = new Date(2000, 0, 1);
+    local.setFullYear(year, month - 1, day);
+    local.setHours(hour, minute, second, millis);
+    return local.getTime();
+  }
+  const sign = match[9] === '-' ? -1 : 1;
+  const offsetMinutes = match[9] === undefined ? 0 : sign * (Number(match[10]) * 60 + Number(match[11] ?? 0));
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hour, minute - offsetMinutes, second, millis);
+  return utc.getTime();
+}

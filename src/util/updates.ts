@@ -1,13 +1,15 @@
 import { LocalDatabase } from '@/storage/local-database';
 import type { Doc } from '@/storage/records';
 import { ownCache } from './cache-owner';
-import { formatCalendarDate, parsePublishedDate, type CalendarDate } from './published-date';
+import { formatCalendarDate, parsePublishedDate, publishedTime, type CalendarDate } from './published-date';
 
 /** One communication as the list and the detail screen show it. */
 export interface UpdateItem {
   readonly id: number;
   /** Null when the stored text is not a date-time. */
   readonly date: CalendarDate | null;
+  /** The moment of publication in milliseconds; null as for `date`. */
+  readonly publishedAt: number | null;
   readonly title: string;
   readonly type: string;
   readonly excerpt: string;
@@ -19,6 +21,7 @@ export function updateItem(doc: Doc): UpdateItem {
   return {
     id: doc.docId,
     date: parsePublishedDate(doc.publishedDate),
+    publishedAt: publishedTime(doc.publishedDate),
     title: doc.title,
     type: doc.type,
     excerpt: doc.excerpt,

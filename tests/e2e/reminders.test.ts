@@ -47,7 +47,10 @@ const motion = (id: number, closesIn: number) => ({
 
 /** The home badge shows the loaded list, whose reminders are scheduled a moment later. */
 async function scheduled(page: Page): Promise<void> {
-  await expect(page.locator('.tiles ion-badge')).toHaveText('1');
+  await expect(page.locator('.tiles ion-item').first().locator('.count-badge')).toHaveAttribute(
+    'data-count',
+    '1',
+  );
   await page.waitForTimeout(500);
 }
 

@@ -66,6 +66,16 @@ const screens: Screen[] = [
       await page.waitForURL(/\/update\/\d+$/);
     },
   },
+  {
+    name: 'communications searched',
+    location: '/update_list',
+    signedIn: true,
+    then: async (page) => {
+      await shown(page).getByRole('button', { name: 'Search communications' }).click();
+      await shown(page).getByRole('searchbox', { name: 'Search communications' }).fill('roster 2024');
+      await expect(shown(page).locator('.hit mark').first()).toBeVisible();
+    },
+  },
   { name: 'subscriptions', location: '/subs', signedIn: true },
   { name: 'member list', location: '/member_list', signedIn: true },
   {

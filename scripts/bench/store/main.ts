@@ -61,8 +61,10 @@ window.benchStore = async (body, runs) => {
     // The rows of the plain insert are built before the clock starts: only the writing is timed.
     const statements = plainStatements(reply);
     bulk.push(await timed(() => db.batch(statements)));
-    // Decoding the body is timed too, as the app does it once per reply.
+    // Decoding the body is timed too, as the app does it once per reply. Marked for a trace.
+    performance.mark('bench-store-start');
     store.push(await timed(() => storeAppDataList(parseEnvelope(body))));
+    performance.mark('bench-store-end');
   }
   return { store, bulk };
 };

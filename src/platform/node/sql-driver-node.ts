@@ -1,7 +1,8 @@
 // Test-only driver on better-sqlite3; the app itself never imports this file.
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import { runBatch, SqlError, type SyncSqlEngine } from '../sql-batch';
+import { runBatch, type SyncSqlEngine } from '../sql-batch';
+import { SqlError } from '../sql-error';
 import type { SqlDriver, SqlOutcome, SqlRow, SqlStatement, SqlValue } from '../sql-driver';
 
 // Integers cross as bigint both ways, so SQLite sees INTEGER rather than REAL for whole numbers and

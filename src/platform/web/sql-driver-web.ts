@@ -1,4 +1,4 @@
-import { SqlError } from '../sql-batch';
+import { SqlError } from '../sql-error';
 import type { SqlDriver, SqlOutcome, SqlRow, SqlStatement, SqlValue } from '../sql-driver';
 
 /** What a screen says when another tab of the app has the database and does not let it go. */

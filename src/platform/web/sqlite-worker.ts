@@ -5,7 +5,8 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import { debugLog } from '@/config/log';
-import { runBatch, SqlError, type SyncSqlEngine } from '../sql-batch';
+import { runBatch, type SyncSqlEngine } from '../sql-batch';
+import { SqlError } from '../sql-error';
 import type { SqlRow, SqlValue } from '../sql-driver';
 import {
   databaseInUseText,

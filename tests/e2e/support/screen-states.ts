@@ -131,6 +131,16 @@ export const screenStates: ScreenState[] = [
     open: (page) => expect(shown(page).locator('.update-tile').first()).toBeVisible(),
   },
   {
+    name: 'communications search',
+    location: '/update_list',
+    signedIn: true,
+    open: async (page) => {
+      await shown(page).getByRole('button', { name: 'Search communications' }).click();
+      await shown(page).getByRole('searchbox', { name: 'Search communications' }).fill('roster');
+      await expect(shown(page).locator('.hit mark').first()).toBeVisible();
+    },
+  },
+  {
     name: 'communication',
     location: '/update_list',
     signedIn: true,

@@ -1,0 +1,103 @@
+// The search of the cached communications at 4x CPU slowdown: from a keystroke in its field to the
+// drawn frame with the changed results, over thousands of cached documents.
+import type { Browser } from '@playwright/test';
+import { demoAccount } from '../../server/options';
+import { documents } from '../../server/seed/documents';
+import { Control } from '../../tests/e2e/support/control';
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const percentile = (values: number[], p: number) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
+
+/** The seed's documents, renumbered and repeated up to `count`, newest first by number as the app lists them. */
+export function manyDocuments(count: number): unknown[] {
+  return Array.from({ length: count }, (_, i) => {
+    const seed = documents[i % documents.length];
+    return { ...seed, docId: i + 1, title: `${seed.title} (${i + 1})` };
+  });
+}
+
+// Typed and deleted again, from the list: one letter matches nearly every document, three a few hundred.
+const roundKeys = ['r', 'o', 's', 't', 'Backspace', 'Backspace', 'Backspace', 'Backspace'];
+const rounds = 5;
+
+export interface CommsSearchFigures {
+  medianMs: number;
+  p10Ms: number;
+  p90Ms: number;
+  runsMs: number[];
+  /** The query of each keystroke, in order, with what it found. */
+  found: string[];
+}
+
+/**
+ * In the page: from the key event's time stamp to the end of the first frame drawn after the results
+ * changed (a message posted from an animation-frame callback is handled once that frame is drawn).
+ */
+const armKeystroke = `new Promise((ready) => {
+  const target = document.querySelector('.ion-page:not(.ion-page-hidden) section.results');
+  window.__took = new Promise((resolve) => {
+    let start = 0;
+    document.addEventListener('keydown', (event) => { start = event.timeStamp; }, { capture: true, once: true });
+    const observer = new MutationObserver(() => {
+      // the results are drawn once the search has answered
+      if (target.getAttribute('aria-busy') === 'true') return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now() - start);
+        channel.port2.postMessage(null);
+      });
+    });
+    observer.observe(target, { childList: true, subtree: true, characterData: true, attributes: true });
+  });
+  requestAnimationFrame(() => requestAnimationFrame(ready));
+})`;
+
+export async function measureCommsSearch(
+  browser: Browser,
+  appUrl: string,
+  count: number,
+): Promise<CommsSearchFigures> {
+  await new Control(appUrl).appData({ merge: { update: manyDocuments(count) } });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.goto(appUrl + '/update_list');
+  await page.getByLabel('ORV ID').fill(demoAccount.id);
+  await page.getByLabel('Password').fill(demoAccount.password);
+  await page.getByRole('button', { name: 'Sign In' }).tap();
+  await page.waitForURL(appUrl + '/update_list');
+  await page.locator('.update-tile').first().waitFor({ timeout: 120_000 });
+  await page.getByRole('button', { name: 'Search communications' }).tap();
+  const field = page.getByRole('searchbox', { name: 'Search communications' });
+  await field.waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+  const runsMs: number[] = [];
+  const found: string[] = [];
+  for (let round = 0; round < rounds; round++) {
+    for (const key of roundKeys) {
+      await page.evaluate(armKeystroke);
+      await page.keyboard.press(key);
+      runsMs.push(await page.evaluate<number>('window.__took'));
+      if (round === 0) {
+        const status = await page.locator('section.results [role=status]').first().textContent();
+        found.push(`"${await field.inputValue()}": ${status?.trim() || 'list'}`);
+      }
+    }
+  }
+  await context.close();
+  return {
+    medianMs: median(runsMs),
+    p10Ms: percentile(runsMs, 0.1),
+    p90Ms: percentile(runsMs, 0.9),
+    runsMs,
+    found,
+  };
+}

@@ -1,0 +1,204 @@
+import type { SqlDriver, SqlValue } from '@/platform/sql-driver';
+import { LocalDatabase, type LocalDatabaseStore } from './local-database';
+import { Doc, docColumns } from './records';
+
+/**
+ * The full-text index of the cached communications: derived data in a file of its own beside the
+ * cache, attached to the cache's connection so that both change in one transaction and a search
+ * reads its results straight from the cache. The cache file itself is never changed by it.
+ */
+export const searchIndexName = 'orvela-search.db';
+
+/** The layout of the index file; another one is rebuilt. */
+const indexVersion = 1;
+
+// Words by prefix, ignoring case and accents; nothing but the words is kept (no text, no positions).
+const createWords =
+  "CREATE VIRTUAL TABLE search.words USING fts5(title, body, tokenize = 'unicode61 remove_diacritics 2', content = '', columnsize = 0, detail = none, prefix = '1 2 3')";
+// Runs of Chinese and Japanese text, by substring; the text is kept for the scan of short substrings.
+const createGrams =
+  "CREATE VIRTUAL TABLE search.grams USING fts5(text, tokenize = 'trigram', columnsize = 0)";
+const createState = 'CREATE TABLE IF NOT EXISTS search.state(stamp TEXT NOT NULL)';
+
+/** One communication as the index reads it: its title and text, already reduced to plain text. */
+export interface IndexEntry {
+  readonly docId: number;
+  /** The words, the substring scripts taken out. */
+  readonly words: { readonly title: string; readonly body: string };
+  /** The substring scripts' runs of title and text; "" when there are none. */
+  readonly substrings: string;
+}
+
+/** A search as the index runs it; every part that is given must match. */
+export interface IndexQuery {
+  /** FTS5 query of the word index. */
+  readonly words?: string;
+  /** FTS5 query of the trigram index. */
+  readonly substrings?: string;
+  /** Substrings looked for by a plain scan. */
+  readonly scanned?: readonly string[];
+}
+
+export interface IndexHits {
+  /** The page of matching documents, read from the cache, highest number first. */
+  readonly docs: Doc[];
+  /** How many documents of the cache match in all. */
+  readonly total: number;
+}
+
+const siblingPath = (file: string, name: string): string =>
+  file === '' ? '' : file.replace(/[^/\\]*$/, name);
+
+export class SearchIndexStore {
+  private attaching?: Promise<void>;
+  private replaced = 0;
+
+  constructor(private readonly database: LocalDatabaseStore = LocalDatabase) {}
+
+  /**
+   * Opens the index file beside the cache on the cache's connection, once; a failure is tried again
+   * by the next use. Issued ahead of the statements that need it, which then run after it.
+   */
+  attach(): Promise<void> {
+    this.attaching ??= this.database
+      .inTurn(async (db) => {
+        const files = await db.run('SELECT name, file FROM pragma_database_list');
+        if (files.some((row) => row.name === 'search')) return;
+        const main = files.find((row) => row.name === 'main');
+        const file = typeof main?.file === 'string' ? main.file : '';
+        await db.run('ATTACH DATABASE ? AS search', [siblingPath(file, searchIndexName)]);
+        await prepare(db);
+      })
+      .catch((error: unknown) => {
+        this.attaching = undefined;
+        throw error;
+      });
+    return this.attaching;
+  }
+
+  /**
+   * Replaces the whole index by these entries, issued at once so that they join the cache's writes
+   * issued with them. The stamp goes with the old contents: `setStamp` says what the new ones are.
+   */
+  replace(entries: readonly IndexEntry[]): Promise<void>[] {
+    const writes = this.clear();
+    for (const entry of entries) {
+      writes.push(
+        this.database.execute({
+          sql: 'INSERT INTO search.words(rowid, title, body) VALUES (?, ?, ?)',
+          params: [entry.docId, entry.words.title, entry.words.body],
+        }),
+      );
+      if (entry.substrings !== '') {
+        writes.push(
+          this.database.execute({
+            sql: 'INSERT INTO search.grams(rowid, text) VALUES (?, ?)',
+            params: [entry.docId, entry.substrings],
+          }),
+        );
+      }
+    }
+    return writes;
+  }
+
+  /** Empties the index and its stamp; dropping is much faster than deleting every row. */
+  clear(): Promise<void>[] {
+    this.replaced++;
+    const statements = [
+      'DROP TABLE IF EXISTS search.words',
+      'DROP TABLE IF EXISTS search.grams',
+      'DELETE FROM search.state',
+      createWords,
+      createGrams,
+    ];
+    return [this.attach(), ...statements.map((sql) => this.database.execute({ sql }))];
+  }
+
+  /** Counts the replacements issued, so that a rebuild from documents read before one can be dropped. */
+  get changes(): number {
+    return this.replaced;
+  }
+
+  /** Records which stored reply the index now follows. */
+  setStamp(stamp: string): Promise<void> {
+    void this.attach().catch(() => undefined);
+    const cleared = this.database.execute({ sql: 'DELETE FROM search.state' });
+    const set = this.database.execute({ sql: 'INSERT INTO search.state(stamp) VALUES (?)', params: [stamp] });
+    return Promise.all([cleared, set]).then(() => undefined);
+  }
+
+  /** Moves the stamp to `stamp` only when it is `from`: the index still follows the cache then. */
+  moveStamp(from: string, stamp: string): Promise<void> {
+    void this.attach().catch(() => undefined);
+    return this.database.execute({
+      sql: 'UPDATE search.state SET stamp = ? WHERE stamp = ?',
+      params: [stamp, from],
+    });
+  }
+
+  /** The stored reply the index follows; nothing when it was never built or was emptied. */
+  async stamp(): Promise<string | undefined> {
+    await this.attach();
+    return this.database.inTurn(async (db) => {
+      const rows = await db.run('SELECT stamp FROM search.state');
+      return rows.length === 1 && typeof rows[0].stamp === 'string' ? rows[0].stamp : undefined;
+    });
+  }
+
+  /** The cached documents that match every given part, a page of them from the newest, and their count. */
+  async find(query: IndexQuery, limit: number): Promise<IndexHits> {
+    const selects: string[] = [];
+    const params: SqlValue[] = [];
+    if (query.words) {
+      selects.push('SELECT rowid AS id FROM search.words WHERE words MATCH ?');
+      params.push(query.words);
+    }
+    if (query.substrings) {
+      selects.push('SELECT rowid AS id FROM search.grams WHERE grams MATCH ?');
+      params.push(query.substrings);
+    }
+    for (const text of query.scanned ?? []) {
+      selects.push('SELECT rowid AS id FROM search.grams WHERE instr(text, ?) > 0');
+      params.push(text);
+    }
+    if (selects.length === 0) return { docs: [], total: 0 };
+    // Only the number of parts shapes the statements; what the member typed is always bound. The
+    // index gives its rows newest first by itself, so the matches are gathered once, as numbers.
+    const matching = `${selects.join(' INTERSECT ')} ORDER BY id DESC`;
+    await this.attach();
+    return this.database.inTurn(async (db) => {
+      const ids = (await db.run(matching, params)).map((row) => Number(row.id));
+      const page = ids.slice(0, limit);
+      if (page.length === 0) return { docs: [], total: 0 };
+      // read back from the cache: a document it no longer holds is not listed
+      const rows = await db.run(
+        `SELECT ${docColumns.join(', ')} FROM doc WHERE doc_id IN (${page.map(() => '?').join(', ')}) ORDER BY doc_id DESC`,
+        page,
+      );
+      return {
+        docs: rows.map((row) => Doc.fromMap(row, { nullIsDeleteAsFalse: true })),
+        total: ids.length - (page.length - rows.length),
+      };
+    });
+  }
+}
+
+async function prepare(db: SqlDriver): Promise<void> {
+  const version = (await db.run('PRAGMA search.user_version'))[0]?.user_version;
+  if (version === indexVersion) return;
+  // a new file, or one of another layout: start again, without a stamp, so it is rebuilt
+  for (const sql of [
+    'DROP TABLE IF EXISTS search.words',
+    'DROP TABLE IF EXISTS search.grams',
+    'DROP TABLE IF EXISTS search.state',
+  ]) {
+    await db.run(sql);
+  }
+  await db.run(createWords);
+  await db.run(createGrams);
+  await db.run(createState);
+  await db.run(`PRAGMA search.user_version = ${indexVersion}`);
+}
+
+/** The index of the app's one cache. */
+export const SearchIndex = new SearchIndexStore();

@@ -1,0 +1,105 @@
+import { LocalDatabase } from '@/storage/local-database';
+import type { Doc } from '@/storage/records';
+import { SearchIndex, type IndexEntry } from '@/storage/search-index';
+import { SecureStore, StorageKey } from '@/storage/secure-store';
+import { ownCache } from './cache-owner';
+import { htmlText } from './html-text';
+import {
+  hasTerms,
+  markedExcerpt,
+  markedText,
+  scannedSubstrings,
+  searchTerms,
+  substringQuery,
+  substringText,
+  wordQuery,
+  wordText,
+  type TextPart,
+} from './search-query';
+import { updateItem, type UpdateItem } from './updates';
+
+export function indexEntry(doc: Doc): IndexEntry {
+  const body = htmlText(doc.content);
+  const title = doc.title.normalize('NFC');
+  return {
+    docId: doc.docId,
+    words: { title: wordText(title), body: wordText(body) },
+    substrings: [substringText(title), substringText(body)].filter((text) => text !== '').join(' '),
+  };
+}
+
+/** Issues the index of these documents in place of the old one, with the cache's writes of them. */
+export function indexDocs(docs: readonly Doc[]): Promise<void>[] {
+  return SearchIndex.replace(docs.map(indexEntry));
+}
+
+/** The stamp the index keeps: the time of the last stored reply, "" before the first. */
+const storedStamp = (): string => SecureStore.read(StorageKey.updatedDate) ?? '';
+
+/**
+ * After a stored reply: the index follows it when it was rebuilt from the reply's documents
+ * (`reindexed` true), or when the reply left the documents alone and the index followed the reply
+ * before it (`previous`). Otherwise it stays out of step and the next search rebuilds it.
+ */
+export function followStoredReply(previous: string | undefined, reindexed: boolean | null): Promise<void> {
+  const stamp = storedStamp();
+  if (reindexed === null) return SearchIndex.moveStamp(previous ?? '', stamp);
+  return reindexed ? SearchIndex.setStamp(stamp) : Promise.resolve();
+}
+
+let rebuilding: Promise<void> | undefined;
+// The last check that found the index in step: while neither the stored reply nor the index has
+// changed since, the next search need not ask again.
+let checked: { stamp: string; changes: number } | undefined;
+
+/** Rebuilds the index from the cache when it does not follow the last stored reply. */
+function inStep(): Promise<void> {
+  const stamp = storedStamp();
+  if (checked?.stamp === stamp && checked.changes === SearchIndex.changes) return Promise.resolve();
+  rebuilding ??= (async () => {
+    if ((await SearchIndex.stamp()) !== stamp) {
+      const before = SearchIndex.changes;
+      const docs = await LocalDatabase.getDocs();
+      // the documents were replaced meanwhile, and their index with them
+      if (SearchIndex.changes !== before) return;
+      await Promise.all([...indexDocs(docs), SearchIndex.setStamp(stamp)]);
+    }
+    checked = { stamp, changes: SearchIndex.changes };
+  })().finally(() => (rebuilding = undefined));
+  return rebuilding;
+}
+
+/** One communication found, with its title and an excerpt of its text, the matches marked. */
+export interface CommsHit {
+  readonly item: UpdateItem;
+  readonly title: readonly TextPart[];
+  readonly excerpt: readonly TextPart[];
+}
+
+export interface CommsSearch {
+  /** The newest matches, at most the number asked for. */
+  readonly hits: readonly CommsHit[];
+  /** How many cached communications match in all. */
+  readonly total: number;
+}
+
+/**
+ * The cached communications that match every term of `text`, newest (highest number) first, read
+ * back from the cache. Works offline; any text may be typed, none raises an error.
+ */
+export async function searchComms(text: string, limit: number): Promise<CommsSearch> {
+  const terms = searchTerms(text);
+  if (!hasTerms(terms)) return { hits: [], total: 0 };
+  await ownCache();
+  await inStep();
+  const { docs, total } = await SearchIndex.find(
+    { words: wordQuery(terms), substrings: substringQuery(terms), scanned: scannedSubstrings(terms) },
+    limit,
+  );
+  const hits = docs.map((doc) => ({
+    item: updateItem(doc),
+    title: markedText(doc.title, terms),
+    excerpt: markedExcerpt(htmlText(doc.content), terms),
+  }));
+  return { hits, total };
+}
