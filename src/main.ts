@@ -16,7 +16,7 @@ import { ThemeProvider } from '@/app/theme-provider';
 import { appLockKey, themeProviderKey } from '@/app/providers';
 import { checkAppVersion } from '@/app/version-gate';
 import { applyTextSize } from '@/app/text-size';
-import { secureStorage, startAppWorker } from '@/platform/services';
+import { appExit, secureStorage, startAppWorker } from '@/platform/services';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { createAppLock, followAppVisibility } from '@/app/app-lock';
 import { followSessionElsewhere, signOut } from '@/api/session';
@@ -79,17 +79,19 @@ async function start(): Promise<void> {
   await sized;
   // the first navigation, which the sign-in rule decides on the stored session
   app.use(router);
+  const appLock = createAppLock(signOutFromLock);
   // The Android back button goes to the topmost overlay, else closes the current screen as the app
   // bar's back does. Above Ionic's own handling of overlays, which skips dialogs that a tap outside
-  // does not close and lets the page beneath them close.
+  // does not close and lets the page beneath them close. On the lock it leaves the app, as on a first
+  // screen, and nothing hidden beneath changes.
   document.addEventListener('ionBackButton', (event) => {
     (event as BackButtonEvent).detail.register(overlayBackPriority, () => {
-      if (!screenOverlays.takeBack()) closePage();
+      if (appLock.isLocked) void appExit.exit();
+      else if (!screenOverlays.takeBack()) closePage();
     });
   });
   await router.isReady();
   // locked before the first screen is drawn, when the member has asked for the device's lock
-  const appLock = createAppLock(signOutFromLock);
   app.provide(appLockKey, appLock);
   void appLock.start();
   followAppVisibility(appLock);
