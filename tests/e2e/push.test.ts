@@ -1,6 +1,7 @@
-import type { BrowserContext, Page, Worker } from '@playwright/test';
+import type { Page, Worker } from '@playwright/test';
 import { test, expect, demo, signedInAt, signInHere } from './support/fixtures';
 import type { Control } from './support/control';
+import { pushWorker, setVisibility, tapIn } from './support/notices';
 import { otherMemberSeeds } from '../../server/seed/accounts';
 
 const pushTokenPath = '/api/home/push_token';
@@ -24,11 +25,6 @@ async function shownIn(page: Page): Promise<Shown[]> {
   );
 }
 
-async function pushWorker(context: BrowserContext): Promise<Worker> {
-  const [running] = context.serviceWorkers();
-  return running ?? context.waitForEvent('serviceworker');
-}
-
 async function shownByWorker(worker: Worker): Promise<Shown[]> {
   return byTitle(
     await worker.evaluate(async () => {
@@ -36,32 +32,6 @@ async function shownByWorker(worker: Worker): Promise<Shown[]> {
       return (await scope.registration.getNotifications()).map(({ title, body }) => ({ title, body }));
     }),
   );
-}
-
-/**
- * Taps the notice as the notification area would: a click event in the worker. The test waits for
- * the work the event asks the browser to wait for.
- */
-function tap(worker: Worker, title: string): Promise<void> {
-  return worker.evaluate(async (title) => {
-    const scope = self as unknown as ServiceWorkerGlobalScope;
-    const notice = (await scope.registration.getNotifications()).find((n) => n.title === title);
-    if (!notice) throw new Error('no notice "' + title + '" is shown');
-    const event = new NotificationEvent('notificationclick', { notification: notice });
-    const work: Promise<unknown>[] = [];
-    Object.defineProperty(event, 'waitUntil', { value: (promise: Promise<unknown>) => work.push(promise) });
-    scope.dispatchEvent(event);
-    await Promise.all(work);
-  }, title);
-}
-
-/** Headless Chromium reports every page as visible; the test sets what a covered page reports. */
-function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  return page.evaluate((state) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
 }
 
 /** The push handling is set up once the page listens to the stand-in. */
@@ -172,7 +142,7 @@ test.describe('push notices', () => {
       const told: unknown[] = ((window as unknown as { told: unknown[] }).told = []);
       navigator.serviceWorker.addEventListener('message', (event) => told.push(event.data));
     });
-    await tap(await pushWorker(context), 'Reminder');
+    await tapIn(await pushWorker(context), 'Reminder');
     // a later notice comes after anything the tap could have set off
     await control.pushNotice({ memberId: demo.id, title: 'Later', body: 'After the tap' });
     await expect.poll(() => shownIn(page)).toEqual([{ title: 'Later', body: 'After the tap' }]);
@@ -201,7 +171,7 @@ test.describe('push notices', () => {
     await setVisibility(page, 'visible');
     const badgeCalls = (await control.requestsTo('/api/home/voting')).length;
 
-    await tap(await pushWorker(context), 'Ballot');
+    await tapIn(await pushWorker(context), 'Ballot');
     await expect(page).toHaveURL(/\/$/);
     await expect(page.locator('.tiles ion-item').first()).toHaveText(/Voting \/ Election/);
     await expect.poll(() => shownIn(page)).toEqual([]);
@@ -236,7 +206,7 @@ test.describe('push notices', () => {
       scope.clients.openWindow = async (url: string | URL) => ((scope.opening = String(url)), null);
     });
     const opening = () => worker.evaluate(() => (self as unknown as { opening?: string }).opening ?? '');
-    const tapped = tap(worker, 'Closed');
+    const tapped = tapIn(worker, 'Closed');
     await expect.poll(opening).toBe(baseURL + '/');
     const opened = await context.newPage();
     await opened.goto(await opening());

@@ -1,6 +1,7 @@
-import type { BrowserContext, Page, Worker } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, demo, signedInAt } from './support/fixtures';
 import { shown } from './support/screens';
+import { pushWorker, tapIn } from './support/notices';
 
 test.use({ permissions: ['notifications'] });
 
@@ -12,25 +13,6 @@ function notices(page: Page): Promise<string[]> {
     const registration = await navigator.serviceWorker.ready;
     return (await registration.getNotifications()).map(({ title, body }) => `${title} | ${body}`);
   });
-}
-
-async function appWorker(context: BrowserContext): Promise<Worker> {
-  const [running] = context.serviceWorkers();
-  return running ?? context.waitForEvent('serviceworker');
-}
-
-/** Taps the notice as the notification area would: a click event in the worker. */
-function tap(worker: Worker, title: string): Promise<void> {
-  return worker.evaluate(async (title) => {
-    const scope = self as unknown as ServiceWorkerGlobalScope;
-    const notice = (await scope.registration.getNotifications()).find((n) => n.title === title);
-    if (!notice) throw new Error('no notice "' + title + '" is shown');
-    const event = new NotificationEvent('notificationclick', { notification: notice });
-    const work: Promise<unknown>[] = [];
-    Object.defineProperty(event, 'waitUntil', { value: (promise: Promise<unknown>) => work.push(promise) });
-    scope.dispatchEvent(event);
-    await Promise.all(work);
-  }, title);
 }
 
 // The page's clock is Playwright's: the test moves it past a reminder's time, whatever the time the
@@ -77,13 +59,13 @@ test.describe('vote reminders in the browser', () => {
       { ...motion(32, 10 * 24 * hour), submitted: true },
     ]);
     await signedInAt(page, '/');
-    const worker = await appWorker(context);
+    const worker = await pushWorker(context);
     await scheduled(page);
     await minutesPass(page, 55);
     expect(await notices(page)).toEqual([]);
     await minutesPass(page, 10);
     await expect.poll(() => notices(page)).toEqual(['Motion 31 | Voting closes in 1 hour']);
-    await tap(worker, 'Motion 31');
+    await tapIn(worker, 'Motion 31');
     await expect(page).toHaveURL(/\/vote_list\/vote\/31$/);
     await expect(shown(page).getByText('Motion 31').first()).toBeVisible();
   });

@@ -2,7 +2,8 @@
 import { expect, type BrowserContext, type Page, type Worker } from '@playwright/test';
 import type { Control } from './control';
 
-async function pushWorker(context: BrowserContext): Promise<Worker> {
+/** The app's service worker, which shows the notices and hears their taps. */
+export async function pushWorker(context: BrowserContext): Promise<Worker> {
   const [running] = context.serviceWorkers();
   return running ?? context.waitForEvent('serviceworker');
 }
@@ -19,10 +20,8 @@ export async function shownNotices(page: Page): Promise<string[]> {
  * Taps the notice as the notification area would: a click event in the worker. Resolves once the
  * work the event asks the browser to wait for is done.
  */
-export async function tapNotice(context: BrowserContext, title: string): Promise<void> {
-  await (
-    await pushWorker(context)
-  ).evaluate(async (title) => {
+export function tapIn(worker: Worker, title: string): Promise<void> {
+  return worker.evaluate(async (title) => {
     const scope = self as unknown as ServiceWorkerGlobalScope;
     const notice = (await scope.registration.getNotifications()).find((n) => n.title === title);
     if (!notice) throw new Error('no notice "' + title + '" is shown');
@@ -32,6 +31,11 @@ export async function tapNotice(context: BrowserContext, title: string): Promise
     scope.dispatchEvent(event);
     await Promise.all(work);
   }, title);
+}
+
+/** `tapIn` the app's worker of `context`. */
+export async function tapNotice(context: BrowserContext, title: string): Promise<void> {
+  await tapIn(await pushWorker(context), title);
 }
 
 /** Headless Chromium reports every page as visible; the test sets what a covered page reports. */
