@@ -126,10 +126,13 @@ test.describe('touch targets of 48 x 48 at least', () => {
       ['subscriptions', (p) => p.goto('/subs').then(() => undefined)],
       [
         'fiscal years',
-        (p) =>
-          shown(p)
+        // the menu is made after the tap: measured once it is there and its opening has ended
+        async (p) => {
+          await shown(p)
             .getByRole('button', { name: /Fiscal Year/ })
-            .click(),
+            .click();
+          await expect(p.locator('ion-popover ion-item').first()).toBeVisible();
+        },
       ],
       ['member list', (p) => p.goto('/member_list').then(() => undefined)],
       ['member search', (p) => shown(p).getByPlaceholder('Search').fill('lin')],
