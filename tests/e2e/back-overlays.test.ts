@@ -442,7 +442,7 @@ test.describe('no overlay outlives its screen', () => {
   for (const [name, show] of overlays) {
     test(`a notice tapped with the ${name} up goes home without it`, async ({ page, context, control }) => {
       const overlay = await show(page);
-      await listening(control);
+      await listening(control, page);
       // Posted while the app is in the background, the notice takes the member home when tapped.
       await setVisibility(page, 'hidden');
       await control.pushNotice({ memberId: demo.id, title: 'Notice', body: 'Tap me' });

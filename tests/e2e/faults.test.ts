@@ -577,7 +577,7 @@ test.describe('a screen left while its request runs', () => {
         control,
       }) => {
         await signedInAt(page, '/');
-        await listening(control);
+        await listening(control, page);
         await homeTile(page, 'Voting / Election').click();
         await expect(page).toHaveURL('/vote_list');
         await ballot.open(page);
@@ -671,7 +671,7 @@ test.describe('a screen left while its request runs', () => {
     control,
   }) => {
     await signedInAt(page, '/');
-    await listening(control);
+    await listening(control, page);
     await homeTile(page, 'Help / Assistance').click();
     await expect(page).toHaveURL('/enquiry');
     await details(page).fill('Sent while leaving');
@@ -693,7 +693,7 @@ test.describe('a screen left while its request runs', () => {
     control,
   }) => {
     await signedInAt(page, '/');
-    await listening(control);
+    await listening(control, page);
     await page.getByRole('tab', { name: 'My Account' }).click();
     await shown(page).getByRole('button', { name: 'Edit Email' }).click();
     await expect(page).toHaveURL('/member_data/9');

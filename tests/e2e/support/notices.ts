@@ -47,9 +47,15 @@ export function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<
   }, state);
 }
 
-/** The page's push handling is set up once it listens to the stand-in. */
-export async function listening(control: Control): Promise<void> {
+/**
+ * The page's push handling is set up once it listens to the stand-in, and home's clearing of the
+ * notification area, which waits for the app's worker, is done: a notice posted before it ends would
+ * be cleared with the rest.
+ */
+export async function listening(control: Control, page: Page): Promise<void> {
   await expect
     .poll(async () => (await control.pushDevices()).map(({ page, pageOpened }) => [page, pageOpened]))
     .toEqual([[1, 1]]);
+  // the app asked for the list first, so its closing of what it found has run once this list arrives
+  await page.evaluate(async () => void (await (await navigator.serviceWorker.ready).getNotifications()));
 }
