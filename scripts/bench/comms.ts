@@ -4,10 +4,7 @@ import type { Browser } from '@playwright/test';
 import { demoAccount } from '../../server/options';
 import { documents } from '../../server/seed/documents';
 import { Control } from '../../tests/e2e/support/control';
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const percentile = (values: number[], p: number) =>
-  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
+import { median, percentile } from './frames';
 
 /** The seed's documents, renumbered and repeated up to `count`, newest first by number as the app lists them. */
 export function manyDocuments(count: number): unknown[] {

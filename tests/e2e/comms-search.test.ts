@@ -3,6 +3,7 @@ import { test, expect, signedInAt } from './support/fixtures';
 import { otherMemberSeeds } from '../../server/seed/accounts';
 import { documents } from '../../server/seed/documents';
 import { settled, shown } from './support/screens';
+import type { Control } from './support/control';
 
 const other = otherMemberSeeds[0];
 
@@ -25,6 +26,13 @@ const results = (page: Page) => shown(page).getByRole('region', { name: 'Search 
 const hitTitles = (page: Page) => results(page).locator('.hit-title');
 const searchField = (page: Page) => shown(page).getByRole('searchbox', { name: 'Search communications' });
 
+/** The search's documents in the app's data, signed in on the communications list once it shows them. */
+async function showSearchDocs(page: Page, control: Control): Promise<void> {
+  await control.appData({ merge: { update: searchDocs } });
+  await signedInAt(page, '/update_list');
+  await expect(shown(page).locator('.update-tile').first()).toBeVisible();
+}
+
 async function openSearch(page: Page): Promise<void> {
   await shown(page).getByRole('button', { name: 'Search communications' }).click();
   await expect(searchField(page)).toBeFocused();
@@ -36,9 +44,7 @@ test.describe('searching the communications', () => {
     context,
     control,
   }) => {
-    await control.appData({ merge: { update: searchDocs } });
-    await signedInAt(page, '/update_list');
-    await expect(shown(page).locator('.update-tile').first()).toBeVisible();
+    await showSearchDocs(page, control);
     await context.setOffline(true);
     await openSearch(page);
 
@@ -78,9 +84,7 @@ test.describe('searching the communications', () => {
     page,
     control,
   }) => {
-    await control.appData({ merge: { update: searchDocs } });
-    await signedInAt(page, '/update_list');
-    await expect(shown(page).locator('.update-tile').first()).toBeVisible();
+    await showSearchDocs(page, control);
     const scroller = async () =>
       shown(page)
         .locator('ion-content')
@@ -134,9 +138,7 @@ test.describe('searching the communications', () => {
     context,
     control,
   }) => {
-    await control.appData({ merge: { update: searchDocs } });
-    await signedInAt(page, '/update_list');
-    await expect(shown(page).locator('.update-tile').first()).toBeVisible();
+    await showSearchDocs(page, control);
     // the app lets the files go with its last tab; then the index file goes, as before this build
     const blank = await context.newPage();
     await page.close();
