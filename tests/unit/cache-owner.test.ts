@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import fs from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { LocalDatabase } from '@/storage/local-database';
 import { signOut } from '@/api/session';
@@ -11,22 +10,20 @@ import { readMemberList } from '@/util/member-list';
 import { readSubs } from '@/util/subs';
 import { readUpdate, readUpdates } from '@/util/updates';
 import { MemorySecureBackend } from './fixtures/memory-secure-backend';
+import { keepDatabaseDir } from './fixtures/node-database';
 import { mountFakeNavigator, unmountFakeNavigator } from './fixtures/fake-navigator';
 
 const { databaseDir } = await vi.hoisted(async () => {
-  const os = await import('node:os');
-  const path = await import('node:path');
-  return { databaseDir: path.join(os.tmpdir(), `orvela-cache-owner-${process.pid}-${Date.now()}`) };
+  const { tempDatabaseDir } = await import('./fixtures/node-database');
+  return { databaseDir: tempDatabaseDir('cache-owner') };
 });
 
 vi.mock('@/platform/services', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/platform/services')>();
-  const { NodeSqlDriver } = await import('@/platform/node/sql-driver-node');
-  return { ...actual, createSqlDriver: async () => new NodeSqlDriver(databaseDir) };
+  const { withNodeSqlDriver } = await import('./fixtures/node-database');
+  return withNodeSqlDriver(await importOriginal(), databaseDir);
 });
 
-beforeAll(() => fs.mkdirSync(databaseDir, { recursive: true }));
-afterAll(() => fs.rmSync(databaseDir, { recursive: true, force: true }));
+keepDatabaseDir(databaseDir);
 
 let backend: MemorySecureBackend;
 

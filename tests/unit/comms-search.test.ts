@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import Sqlite from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -10,21 +10,19 @@ import { cacheOwnerKey, claimCache } from '@/util/cache-owner';
 import { searchComms } from '@/util/comms-search';
 import type { TextPart } from '@/util/search-query';
 import { MemorySecureBackend } from './fixtures/memory-secure-backend';
+import { keepDatabaseDir } from './fixtures/node-database';
 
 const { databaseDir } = await vi.hoisted(async () => {
-  const os = await import('node:os');
-  const path = await import('node:path');
-  return { databaseDir: path.join(os.tmpdir(), `orvela-comms-search-${process.pid}-${Date.now()}`) };
+  const { tempDatabaseDir } = await import('./fixtures/node-database');
+  return { databaseDir: tempDatabaseDir('comms-search') };
 });
 
 vi.mock('@/platform/services', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/platform/services')>();
-  const { NodeSqlDriver } = await import('@/platform/node/sql-driver-node');
-  return { ...actual, createSqlDriver: async () => new NodeSqlDriver(databaseDir) };
+  const { withNodeSqlDriver } = await import('./fixtures/node-database');
+  return withNodeSqlDriver(await importOriginal(), databaseDir);
 });
 
-beforeAll(() => fs.mkdirSync(databaseDir, { recursive: true }));
-afterAll(() => fs.rmSync(databaseDir, { recursive: true, force: true }));
+keepDatabaseDir(databaseDir);
 
 interface Sent {
   docId: number;

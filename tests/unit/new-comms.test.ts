@@ -1,5 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import fs from 'node:fs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { LocalDatabase } from '@/storage/local-database';
 import { storeAppDataList } from '@/util/app-data-sync';
@@ -7,21 +6,19 @@ import { cacheOwnerKey, claimCache } from '@/util/cache-owner';
 import { newCommsCount, openCommsList } from '@/util/new-comms';
 import { publishedTime } from '@/util/published-date';
 import { MemorySecureBackend } from './fixtures/memory-secure-backend';
+import { keepDatabaseDir } from './fixtures/node-database';
 
 const { databaseDir } = await vi.hoisted(async () => {
-  const os = await import('node:os');
-  const path = await import('node:path');
-  return { databaseDir: path.join(os.tmpdir(), `orvela-new-comms-${process.pid}-${Date.now()}`) };
+  const { tempDatabaseDir } = await import('./fixtures/node-database');
+  return { databaseDir: tempDatabaseDir('new-comms') };
 });
 
 vi.mock('@/platform/services', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/platform/services')>();
-  const { NodeSqlDriver } = await import('@/platform/node/sql-driver-node');
-  return { ...actual, createSqlDriver: async () => new NodeSqlDriver(databaseDir) };
+  const { withNodeSqlDriver } = await import('./fixtures/node-database');
+  return withNodeSqlDriver(await importOriginal(), databaseDir);
 });
 
-beforeAll(() => fs.mkdirSync(databaseDir, { recursive: true }));
-afterAll(() => fs.rmSync(databaseDir, { recursive: true, force: true }));
+keepDatabaseDir(databaseDir);
 
 describe('the moment a communication was published', () => {
   it.each([

@@ -26,6 +26,19 @@ export interface Call {
   timeoutMs?: number;
 }
 
+/** Reads a response to its end and hands over its status, headers and body as text. */
+export function collectAnswer(res: http.IncomingMessage, resolve: (answer: Answer) => void): void {
+  const chunks: Buffer[] = [];
+  res.on('data', (c: Buffer) => chunks.push(c));
+  res.on('end', () =>
+    resolve({
+      status: res.statusCode ?? 0,
+      headers: res.headers,
+      body: Buffer.concat(chunks).toString('utf8'),
+    }),
+  );
+}
+
 /** One request, on a connection of its own unless `agent` is given. */
 export function call(
   url: string,
@@ -44,17 +57,7 @@ export function call(
         timeout: timeoutMs,
         headers: body === undefined ? headers : { ...headers, 'content-length': Buffer.byteLength(body) },
       },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks).toString('utf8'),
-          }),
-        );
-      },
+      (res) => collectAnswer(res, resolve),
     );
     req.on('timeout', () => req.destroy(new Error('no answer in time')));
     req.on('error', reject);

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { startServer, type ServerOptions } from '../../../server/app';
 import { CONTROL_HEADER } from '../../../server/control';
 import { demoAccount } from '../../../server/options';
+import { collectAnswer } from './attack-support';
 
 export const INDEX_HTML = '<!doctype html><title>ORVELA test index</title>';
 export const SECRET = 'secret-outside-dist';
@@ -100,17 +101,9 @@ export function rawGet(base: string, target: string, headers: Record<string, str
   const { hostname, port } = new URL(base);
   return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }>(
     (resolve, reject) => {
-      const req = http.request({ hostname, port, path: target, method: 'GET', headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks).toString('utf8'),
-          }),
-        );
-      });
+      const req = http.request({ hostname, port, path: target, method: 'GET', headers }, (res) =>
+        collectAnswer(res, resolve),
+      );
       req.on('error', reject);
       req.end();
     },
