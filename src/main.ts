@@ -19,7 +19,8 @@ import { applyTextSize } from '@/app/text-size';
 import { appExit, secureStorage, startAppWorker } from '@/platform/services';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { createAppLock, followAppVisibility } from '@/app/app-lock';
-import { followSessionElsewhere, signOut } from '@/api/session';
+import { followSessionElsewhere } from '@/api/session';
+import { signOutOfDevice } from '@/util/sign-out';
 import { getAppRouter } from '@/routing/app-router';
 import { pageTransition } from '@/routing/page-transitions';
 import { closePage } from '@/routing/navigation';
@@ -54,12 +55,6 @@ function followReminderOwner(): void {
   );
 }
 
-/** "Sign Out" on the lock does what the account page's does, push token and all. */
-function signOutFromLock(): void {
-  void import('@/util/fcm/push-token-deletion').then(({ deletePushToken }) => deletePushToken());
-  signOut();
-}
-
 async function start(): Promise<void> {
   // The store's reading waits on the device's storage; the rest of the setting up runs meanwhile.
   const opened = SecureStore.open(secureStorage);
@@ -79,7 +74,7 @@ async function start(): Promise<void> {
   await sized;
   // the first navigation, which the sign-in rule decides on the stored session
   app.use(router);
-  const appLock = createAppLock(signOutFromLock);
+  const appLock = createAppLock(signOutOfDevice);
   // The Android back button goes to the topmost overlay, else closes the current screen as the app
   // bar's back does. Above Ionic's own handling of overlays, which skips dialogs that a tap outside
   // does not close and lets the page beneath them close. On the lock it leaves the app, as on a first

@@ -1,7 +1,22 @@
-import type { LocalNotifications } from '../local-notifications';
+import type { LocalNotification, LocalNotifications } from '../local-notifications';
 
 // Loaded on first use, so the browser build never pulls in the plugin.
 const plugin = async () => (await import('@capacitor/local-notifications')).LocalNotifications;
+
+/** The plugin's fields for what a posted and a scheduled notice share. */
+function pluginFields(notification: LocalNotification) {
+  return {
+    id: notification.id,
+    title: notification.title,
+    body: notification.body,
+    smallIcon: notification.smallIcon,
+    channelId: notification.channelId,
+    autoCancel: notification.autoCancel,
+    extra: notification.payload,
+    // Without this the plugin opens the system's alarm settings to ask for exact alarms.
+    isExactNotification: false,
+  };
+}
 
 export const nativeLocalNotifications: LocalNotifications = {
   async areEnabled() {
@@ -29,20 +44,7 @@ export const nativeLocalNotifications: LocalNotifications = {
     await (
       await plugin()
     ).schedule({
-      notifications: [
-        {
-          id: notification.id,
-          title: notification.title,
-          body: notification.body,
-          smallIcon: notification.smallIcon,
-          channelId: notification.channelId,
-          autoCancel: notification.autoCancel,
-          ongoing: false,
-          extra: notification.payload,
-          // Without this the plugin opens the system's alarm settings to ask for exact alarms.
-          isExactNotification: false,
-        },
-      ],
+      notifications: [{ ...pluginFields(notification), ongoing: false }],
     });
   },
   async cancelAll() {
@@ -55,17 +57,10 @@ export const nativeLocalNotifications: LocalNotifications = {
       await plugin()
     ).schedule({
       notifications: notifications.map((notification) => ({
-        id: notification.id,
-        title: notification.title,
-        body: notification.body,
-        smallIcon: notification.smallIcon,
-        channelId: notification.channelId,
-        autoCancel: notification.autoCancel,
-        extra: notification.payload,
+        ...pluginFields(notification),
         // An inexact alarm that may also go off in doze, which needs no exact-alarm permission; the
         // plugin sets its alarms again after a restart of the phone.
         schedule: { at: new Date(notification.at), allowWhileIdle: true },
-        isExactNotification: false,
       })),
     });
   },
