@@ -1,5 +1,4 @@
 import { shallowRef, type ShallowRef } from 'vue';
-import { signOut } from '@/api/session';
 import { debugLog } from '@/config/log';
 import type { DeviceLock } from '@/platform/device-lock';
 import { deviceLock } from '@/platform/services';
@@ -144,7 +143,7 @@ export class AppLock {
 }
 
 /** The app's one lock, made at start-up; `leave` is the account page's sign-out. */
-export function createAppLock(leave: () => void = signOut): AppLock {
+export function createAppLock(leave: () => void): AppLock {
   return new AppLock({
     lock: deviceLock,
     isOn: () => readMemberSetting(MemberSetting.appLock),
