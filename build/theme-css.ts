@@ -82,6 +82,13 @@ const roleColors = {
 /** Colours the scheme has no role for, harmonised towards the seed like Material custom colours. */
 const customColors = { success: '#4CAF50', warning: '#FF9800' } as const;
 
+/**
+ * Colour names that server documents use. Light keeps the named colour itself; dark takes the tone
+ * that Material gives a custom colour's role on the dark scheme (80), of the colour's own hue and
+ * chroma, unharmonised, which reads at well over 4.5:1 on the dark surfaces.
+ */
+const namedColors = { green: '#008000' } as const;
+
 /** Global Ionic variables that take a role directly. */
 const ionRoleVars: readonly (readonly [string, Role])[] = [
   ['--ion-background-color', 'surface'],
@@ -175,6 +182,11 @@ function schemeBlock(seed: Hct, isDark: boolean): string[] {
       `${p}-shade: ${shadeOf(base)};`,
       `${p}-tint: ${tintOf(base)};`,
     );
+  }
+
+  for (const [name, hex] of Object.entries(namedColors)) {
+    const value = isDark ? hexOf(rgbOf(TonalPalette.fromInt(argbFromHex(hex)).tone(80))) : hex;
+    lines.push(`--orvela-named-${name}: ${value};`);
   }
 
   for (const [name, role] of ionRoleVars) {

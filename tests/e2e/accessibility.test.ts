@@ -20,11 +20,6 @@ interface Scope {
 const fixedColours: (Scope & { why: string })[] = [
   { within: '.html-view', selector: 'h2, h2 *', why: 'document headings in #6495ED: 2.82:1 on white' },
   {
-    within: '.html-view',
-    selector: "p[style*='green']",
-    why: "the election's green selection hint: 3.59:1 on the dark surface",
-  },
-  {
     within: '.guidance .html-view',
     selector: 'h3, h3 *',
     why: 'guidance headings in #757575 on the dark surface',

@@ -145,6 +145,34 @@ describe('themeCss', () => {
   });
 });
 
+/** WCAG contrast ratio of two #rrggbb colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = rgbOf(hex).map((c) => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p);
+  return (x + 0.05) / (y + 0.05);
+}
+
+describe('named colours of server documents', () => {
+  it.each([
+    '--md-sys-color-surface',
+    '--md-sys-color-surface-container-low',
+    '--md-sys-color-surface-container-high',
+  ])('keep green itself on light and reach 4.5:1 on the dark %s, still green', (surface) => {
+    const { light, dark } = blocks(themeCss());
+    expect(light.get('--orvela-named-green')).toBe('#008000');
+    const green = dark.get('--orvela-named-green')!;
+    expect(contrast(green, dark.get(surface)!)).toBeGreaterThanOrEqual(4.5);
+    const [r, g, b] = rgbOf(green);
+    expect(g).toBeGreaterThan(Math.max(r, b));
+  });
+});
+
 describe('themePlugin', () => {
   it('serves the generated style sheet as virtual:orvela-theme.css', async () => {
     const plugin = themePlugin();

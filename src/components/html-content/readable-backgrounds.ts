@@ -23,3 +23,15 @@ export function darkenTextOnLightBackgrounds(root: ParentNode): void {
     if (light !== null && light > 0.4) element.style.color = darkText;
   }
 }
+
+// Colour names that server documents set on their text, given the theme's tone of that colour: the
+// name fixes the colour, not how light it is on a dark surface (--orvela-named-*, from the colour scheme).
+const themedNames: ReadonlySet<string> = new Set(['green']);
+
+/** Gives every element whose own inline style names one of those colours the theme's tone of it. */
+export function themeNamedColours(root: ParentNode): void {
+  for (const element of root.querySelectorAll<HTMLElement>('[style]')) {
+    const name = element.style.color.toLowerCase();
+    if (themedNames.has(name)) element.style.color = `var(--orvela-named-${name})`;
+  }
+}
