@@ -13,6 +13,7 @@ import { appVersionDefine } from './build/app-version.ts';
 import { cspPlugin } from './build/csp-plugin.ts';
 import { serverAddressPlugin } from './build/server-address.ts';
 import { appWorkerPlugin } from './build/app-worker-plugin.ts';
+import { typeScalePostcss } from './build/type-scale-css.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -30,6 +31,7 @@ export default defineConfig(({ mode }) => {
       serverAddressPlugin(),
       appWorkerPlugin(),
     ],
+    css: { postcss: { plugins: [typeScalePostcss()] } },
     define: appVersionDefine,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,16 +1,28 @@
 import { debugLog } from '@/config/log';
 import { textSize } from '@/platform/services';
+import { spToDp, typeSizeProperty, typeSizes } from './font-scale';
 
 /**
- * Makes the device's text size the root font size, which every text size of the app (and the heights
- * that grow with text) is reckoned from. Where the device gives none, the page's default stands.
+ * Sets the size of every type size of the app (`--orvela-sp-N`, which the style sheets' type sizes
+ * read) from the device's text size, on Android's curve. Lengths other than type stay as they are:
+ * the root font size is 16 px whatever the text size, so a rem is a fixed length (a dp), and only
+ * type and what holds it grow. Where the device gives no size, the normal one stands.
  */
 export async function applyTextSize(): Promise<void> {
+  await setTypeSizes();
+  textSize.onChange(() => void setTypeSizes());
+}
+
+async function setTypeSizes(): Promise<void> {
+  let scale = 1;
   try {
     const percent = await textSize.percent();
-    if (percent !== null) document.documentElement.style.fontSize = `${percent}%`;
+    if (percent !== null) scale = percent / 100;
   } catch (error) {
     // the normal size is a sound fallback
     debugLog(`app.applyTextSize: ${String(error)}`);
   }
+  const root = document.documentElement.style;
+  for (let sp = typeSizes.min; sp <= typeSizes.max; sp++)
+    root.setProperty(typeSizeProperty(sp), `${Math.round(spToDp(sp, scale) * 100) / 100}px`);
 }

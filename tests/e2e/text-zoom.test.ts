@@ -2,8 +2,11 @@ import type { Page } from '@playwright/test';
 import { test, expect, signedInAt } from './support/fixtures';
 import { setTextSize, textMisfits, textSizes } from './support/text-fit';
 import { shown, settled } from './support/screens';
+import { spToDp } from '../../src/app/font-scale';
 
-// Every screen with the reader's text at twice the size: nothing is cut, nothing runs into another text.
+// Every screen with the reader's text at twice the size, as Android scales it: nothing is cut, nothing
+// runs into another text, and every text follows Android's curve (large type grows less) while the
+// lengths around it stay.
 
 interface Screen {
   name: string;
@@ -114,8 +117,8 @@ for (const width of [412, 360]) {
         await setTextSize(page, 200);
         if (screen.signedIn) await signedInAt(page, screen.location);
         else await page.goto(screen.location);
-        // the root font size is the reader's, not a fixed one
-        expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+        // a rem stays 16 px, as a dp does; the reader's size goes to the type alone
+        expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('16px');
         await settled(page);
         if (screen.then) {
           await screen.then(page);
@@ -123,13 +126,16 @@ for (const width of [412, 360]) {
         }
         expect(await textMisfits(page)).toEqual([]);
 
-        // every text is twice the size it has at 100 %: none is fixed in pixels
+        // every text has the size Android gives its size at 200 % (14 sp 26, 24 sp 36): none is fixed
+        // in pixels, and none doubles where large type should grow less
         const large = await textSizes(page);
         await setTextSize(page, 100);
         await settled(page);
         const normal = await textSizes(page);
-        const fixed = Object.keys(large).filter((key) => key in normal && large[key] < normal[key] * 1.9);
-        expect(fixed.map((key) => `${key}: ${normal[key]} px`)).toEqual([]);
+        const off = Object.keys(large).filter(
+          (key) => key in normal && Math.abs(large[key] - spToDp(normal[key], 2)) > 0.5,
+        );
+        expect(off.map((key) => `${key}: ${normal[key]} -> ${large[key]} px`)).toEqual([]);
       });
     }
   });

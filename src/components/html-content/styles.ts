@@ -2,6 +2,8 @@
 // view's shadow root, so real selectors work and nothing leaks into the app or out of it. "body"
 // stands for the view itself.
 
+import { typeSize } from '@/app/font-scale';
+
 export interface StyleRule {
   readonly selector: string;
   readonly properties: Readonly<Record<string, string>>;
@@ -36,21 +38,21 @@ export const contentStyles: readonly StyleRule[] = Object.freeze([
   rule('td', { padding: '6px', border: 'none', 'border-bottom': '1px solid #9e9e9e' }),
   rule('h1', {
     color: 'var(--md-sys-color-on-surface-variant)',
-    'font-size': '1.125rem',
+    'font-size': typeSize(18),
     'font-weight': '500',
     'line-height': '1.5',
     margin: '27px 0 18px',
   }),
   rule('h2', {
     color: '#6495ed',
-    'font-size': '1rem',
+    'font-size': typeSize(16),
     'font-weight': '500',
     'line-height': '1.5',
     margin: '24px 0 16px',
   }),
   rule('h3', {
     color: 'var(--md-sys-color-primary)',
-    'font-size': '0.9375rem',
+    'font-size': typeSize(15),
     'font-weight': '500',
     'line-height': '1.5',
     margin: '22px 0 15px',
@@ -59,7 +61,7 @@ export const contentStyles: readonly StyleRule[] = Object.freeze([
   rule('h5', twoLines),
   secondTable,
   secondTableFirstColumn,
-  rule('body', { 'font-size': '0.875rem', 'line-height': '1.5', margin: '0' }),
+  rule('body', { 'font-size': typeSize(14), 'line-height': '1.5', margin: '0' }),
   listItem,
   rule('hr', { margin: '12px 0', border: 'none', 'border-bottom': '1px solid #d8d8d8' }),
   rule('ul', { 'padding-left': '20px', margin: '0' }),
@@ -72,14 +74,14 @@ export const emergencyStyles: readonly StyleRule[] = Object.freeze([
   rule('table', tableBackground),
   rule('th', headerCell),
   rule('td', { padding: '6px', 'border-bottom': '1px solid #9e9e9e' }),
-  rule('h1', { 'font-size': '1.25rem', 'font-weight': '500' }),
-  rule('h2', { 'font-size': '1rem', 'font-weight': '500' }),
-  rule('h3', { 'font-size': '0.9375rem', 'font-weight': '700', color: '#757575' }),
+  rule('h1', { 'font-size': typeSize(20), 'font-weight': '500' }),
+  rule('h2', { 'font-size': typeSize(16), 'font-weight': '500' }),
+  rule('h3', { 'font-size': typeSize(15), 'font-weight': '700', color: '#757575' }),
   rule('h4', twoLines),
   rule('h5', twoLines),
   secondTable,
   secondTableFirstColumn,
-  rule('body', { 'font-size': '0.875rem', 'line-height': '1.5' }),
+  rule('body', { 'font-size': typeSize(14), 'line-height': '1.5' }),
   listItem,
 ]);
 

@@ -18,4 +18,6 @@ export const nativeTextSize: TextSize = {
     const { percent } = await (await textZoom).get();
     return Number.isFinite(percent) && percent > 0 ? percent : null;
   },
+  // A change of the system font size restarts the activity, and with it the app, which reads it anew.
+  onChange() {},
 };
