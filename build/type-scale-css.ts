@@ -8,6 +8,7 @@ import { typeSize } from '../src/app/font-scale.ts';
 // Android keeps them.
 
 const rem = /(-?\d*\.?\d+)rem\b/g;
+const remIn = /\drem\b/;
 const remPair = /(\d*\.?\d+)rem\s*\/\s*(\d*\.?\d+)rem\b/g;
 
 const sp = (value: string): number => Number(value) * 16;
@@ -54,6 +55,11 @@ export function typeScalePostcss(): Plugin {
       // each rule's own type size, as written, before any is rewritten
       const fontSizes = new Map<unknown, string>();
       root.walkDecls('font-size', (decl) => void fontSizes.set(decl.parent, decl.value));
+      // a container query's em is its container's type size, which follows the reader's; a rem would not
+      root.walkAtRules('container', (rule) => {
+        if (remIn.test(rule.params))
+          throw rule.error('a container query measures in em (its type size), not in rem (fixed)');
+      });
       root.walkDecls((decl) => {
         const value = scaledDeclaration(decl, fontSizes.get(decl.parent));
         if (value !== decl.value) decl.value = value;

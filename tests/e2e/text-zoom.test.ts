@@ -129,12 +129,21 @@ for (const width of [412, 360]) {
         // every text has the size Android gives its size at 200 % (14 sp 26, 24 sp 36): none is fixed
         // in pixels, and none doubles where large type should grow less
         const large = await textSizes(page);
+        // the home's navigation labels stay on one line: smaller than that where the bar is too narrow
+        const navLabels = new Set(
+          (await page.getByRole('tablist', { name: 'Home sections' }).getByRole('tab').allInnerTexts()).map(
+            (label) => `span "${label.trim()}"`,
+          ),
+        );
         await setTextSize(page, 100);
         await settled(page);
         const normal = await textSizes(page);
-        const off = Object.keys(large).filter(
-          (key) => key in normal && Math.abs(large[key] - spToDp(normal[key], 2)) > 0.5,
-        );
+        const off = Object.keys(large).filter((key) => {
+          if (!(key in normal)) return false;
+          const curve = spToDp(normal[key], 2);
+          if (navLabels.has(key)) return large[key] > curve + 0.5 || large[key] <= normal[key];
+          return Math.abs(large[key] - curve) > 0.5;
+        });
         expect(off.map((key) => `${key}: ${normal[key]} -> ${large[key]} px`)).toEqual([]);
       });
     }

@@ -87,3 +87,12 @@ describe('type sizes of the style sheets', () => {
     ).rejects.toThrow(/whole sp/);
   });
 });
+
+describe('container queries', () => {
+  it('measure in em, the type size of their container, and a rem stops the build', async () => {
+    const process = (css: string) =>
+      postcss([typeScalePostcss()]).process(css, { from: '/app/src/c.css' }).async();
+    await expect(process('@container (max-width: 20em) { p { margin: 0; } }')).resolves.toBeTruthy();
+    await expect(process('@container (max-width: 20rem) { p { margin: 0; } }')).rejects.toThrow(/in em/);
+  });
+});
