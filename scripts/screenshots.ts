@@ -85,6 +85,20 @@ const shots: Shot[] = [
       await settle(page);
     },
   },
+  {
+    name: 'sign-in-busy',
+    signedIn: false,
+    show: async (page) => {
+      await open(page, '/login');
+      // the reply held back while the busy dialog is taken
+      await page.route('**/api/**', () => undefined);
+      await page.getByLabel('ORV ID').fill(demo.id);
+      await page.getByLabel('Password').fill(demo.password);
+      await page.getByRole('button', { name: 'Sign In' }).click();
+      await page.locator('ion-loading.busy-dialog').waitFor();
+      await settle(page);
+    },
+  },
   { name: 'sign-in-card', signedIn: false, show: (page) => open(page, '/login/vcard') },
   { name: 'join', signedIn: false, show: (page) => open(page, '/login/join') },
   {
@@ -115,6 +129,19 @@ const shots: Shot[] = [
       await open(page, '/login/join');
       await page.getByRole('textbox', { name: 'Date of Join TQ' }).click();
       await page.locator('ion-modal ion-datetime').waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'join-date-picker-years',
+    signedIn: false,
+    show: async (page) => {
+      await open(page, '/login/join');
+      await page.getByRole('textbox', { name: 'Date of Join TQ' }).click();
+      await page.locator('ion-modal ion-datetime').waitFor();
+      await settle(page);
+      await page.getByRole('button', { name: 'Show year picker' }).click();
+      await page.getByRole('group', { name: 'Year' }).waitFor();
       await settle(page);
     },
   },
@@ -256,6 +283,19 @@ const shots: Shot[] = [
     },
   },
   { name: 'enquiry', signedIn: true, show: (page) => open(page, '/enquiry') },
+  {
+    name: 'enquiry-contact',
+    signedIn: true,
+    show: async (page) => {
+      await open(page, '/enquiry');
+      await shown(page).getByPlaceholder('Details ...').locator('textarea').fill('A question');
+      await shown(page)
+        .getByRole('button', { name: /^Send|^Submit/ })
+        .click();
+      await page.getByRole('dialog', { name: 'Contact' }).waitFor();
+      await settle(page);
+    },
+  },
   { name: 'emergency', signedIn: true, show: (page) => open(page, '/emergency') },
   { name: 'member-data', signedIn: true, show: (page) => open(page, '/member_data/9') },
   { name: 'not-found', signedIn: true, show: (page) => open(page, '/no_such_page') },

@@ -75,11 +75,8 @@ async function fillApplication(page: Page): Promise<void> {
   await textbox(page, 'Date of Join TQ').click();
   await picker.evaluate((modal: HTMLElement & { cameIn?: Promise<void> }) => modal.cameIn);
   await page.getByRole('button', { name: 'Show year picker' }).click();
-  for (const wheel of ['2026', 'March'])
-    await expect(page.getByRole('button', { name: wheel, exact: true })).toBeInViewport();
-  await page.getByRole('button', { name: '2015', exact: true }).click();
-  await page.getByRole('button', { name: 'March', exact: true }).click();
-  await page.getByRole('button', { name: 'Hide year picker' }).click();
+  await page.getByRole('group', { name: 'Year' }).getByRole('button', { name: '2015', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Show year picker' })).toHaveText('March 2015');
   await page.getByRole('button', { name: 'Thursday, March 5', exact: true }).click();
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByRole('dialog', { name: 'Date of Join TQ' })).toBeHidden();

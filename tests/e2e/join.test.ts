@@ -47,21 +47,21 @@ async function openCalendar(page: Page): Promise<void> {
   await picker.evaluate((modal: DatePicker) => modal.cameIn);
 }
 
-/** Shows the month and year wheels, once they have turned to the month shown (the calendar's today). */
-async function showWheels(page: Page): Promise<void> {
+/** The calendar's year grid, opened from its month-and-year button. */
+async function showYears(page: Page) {
   await page.getByRole('button', { name: 'Show year picker' }).click();
-  // A wheel only takes a tap once it has turned to its value; before that it is still at its start.
-  for (const shown of [String(today.getFullYear()), today.toLocaleString('en', { month: 'long' })])
-    await expect(page.getByRole('button', { name: shown, exact: true })).toBeInViewport();
+  const years = page.getByRole('group', { name: 'Year' });
+  await expect(years).toBeVisible();
+  return years;
 }
 
-/** Picks a day through the calendar's month and year wheels; `day` is the day's name, e.g. "Thursday, March 5". */
-async function pickDate(page: Page, year: string, month: string, day: string): Promise<void> {
+/**
+ * Picks a day of the month the calendar opens at (today's) in another year, through the year grid;
+ * `day` is the day's name, e.g. "Thursday, March 5".
+ */
+async function pickDate(page: Page, year: string, day: string): Promise<void> {
   await openCalendar(page);
-  await showWheels(page);
-  await page.getByRole('button', { name: year, exact: true }).click();
-  await page.getByRole('button', { name: month, exact: true }).click();
-  await page.getByRole('button', { name: 'Hide year picker' }).click();
+  await (await showYears(page)).getByRole('button', { name: year, exact: true }).click();
   await page.getByRole('button', { name: day, exact: true }).click();
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByRole('dialog', { name: 'Date of Join TQ' })).toBeHidden();
@@ -70,7 +70,7 @@ async function pickDate(page: Page, year: string, month: string, day: string): P
 async function fillRequired(page: Page, firstName: string): Promise<void> {
   await textbox(page, 'First Name').fill(firstName);
   await textbox(page, 'Surname').fill('Lee');
-  await pickDate(page, '2015', 'March', 'Thursday, March 5');
+  await pickDate(page, '2015', 'Thursday, March 5');
   await textbox(page, 'Email').fill('ann@example.org');
   await textbox(page, 'Phone').fill('91234567');
 }
@@ -88,7 +88,7 @@ test.describe('membership application', () => {
     await expect(page.getByText(' This form auto-saves and allows resume')).toBeVisible();
     await textbox(page, 'First Name').fill('  Ann Mary  ');
     await textbox(page, 'Surname').fill('Lee');
-    await pickDate(page, '2015', 'March', 'Thursday, March 5');
+    await pickDate(page, '2015', 'Thursday, March 5');
     await expect(textbox(page, 'Date of Join TQ')).toHaveValue('05/03/2015');
     await choose(page, 'Rank', 'SO2');
 
@@ -205,14 +205,19 @@ test.describe('membership application', () => {
     await expect(page.getByRole('button', { name: 'Today, Wednesday, March 18' })).toBeEnabled();
     await expect(page.getByRole('button', { name: 'Thursday, March 19' })).toBeDisabled();
     await expect(page.getByRole('button', { name: 'Next month' })).toBeDisabled();
-    await showWheels(page);
-    await expect(page.getByRole('button', { name: '2026', exact: true })).toHaveCount(1);
-    await expect(page.getByRole('button', { name: '2027', exact: true })).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'April', exact: true })).toHaveCount(0);
-    await page.getByRole('button', { name: '1990', exact: true }).click();
-    await expect(page.getByRole('button', { name: '1989', exact: true })).toHaveCount(0);
-    await page.getByRole('button', { name: 'January', exact: true }).click();
-    await page.getByRole('button', { name: 'Hide year picker' }).click();
+    // a grid of the years from 1990 to this one, this one marked, no wheels
+    const years = await showYears(page);
+    await expect(years.getByRole('button')).toHaveText(
+      Array.from({ length: 37 }, (_, i) => String(1990 + i)),
+    );
+    await expect(years.getByRole('button', { name: '2026' })).toHaveAttribute('aria-current', 'true');
+    await expect(page.locator('ion-picker-column:visible')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Thursday, March 19' })).toBeHidden();
+    await years.getByRole('button', { name: '1990', exact: true }).click();
+    await expect(years).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Show year picker' })).toHaveText('March 1990');
+    await page.getByRole('button', { name: 'Previous month' }).click();
+    await page.getByRole('button', { name: 'Previous month' }).click();
     await expect(page.getByRole('button', { name: 'Monday, January 1', exact: true })).toBeEnabled();
     await expect(page.getByRole('button', { name: 'Previous month' })).toBeDisabled();
 

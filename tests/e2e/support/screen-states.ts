@@ -70,13 +70,13 @@ export const screenStates: ScreenState[] = [
     },
   },
   {
-    name: 'application, date picker wheels',
+    name: 'application, date picker years',
     location: '/login/join',
     signedIn: false,
     open: async (page) => {
       await shown(page).getByRole('textbox', { name: 'Date of Join TQ' }).click();
       await page.getByRole('button', { name: 'Show year picker' }).click();
-      await expect(page.getByRole('button', { name: 'Hide year picker' })).toBeVisible();
+      await expect(page.getByRole('group', { name: 'Year' })).toBeVisible();
     },
   },
   {
