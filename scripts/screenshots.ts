@@ -85,20 +85,6 @@ const shots: Shot[] = [
       await settle(page);
     },
   },
-  {
-    name: 'sign-in-busy',
-    signedIn: false,
-    show: async (page) => {
-      await open(page, '/login');
-      // the reply held back while the busy dialog is taken
-      await page.route('**/api/**', () => undefined);
-      await page.getByLabel('ORV ID').fill(demo.id);
-      await page.getByLabel('Password').fill(demo.password);
-      await page.getByRole('button', { name: 'Sign In' }).click();
-      await page.locator('ion-loading.busy-dialog').waitFor();
-      await settle(page);
-    },
-  },
   { name: 'sign-in-card', signedIn: false, show: (page) => open(page, '/login/vcard') },
   { name: 'join', signedIn: false, show: (page) => open(page, '/login/join') },
   {
@@ -288,7 +274,7 @@ const shots: Shot[] = [
     signedIn: true,
     show: async (page) => {
       await open(page, '/enquiry');
-      await shown(page).getByPlaceholder('Details ...').locator('textarea').fill('A question');
+      await shown(page).getByPlaceholder('Details ...').fill('A question');
       await shown(page)
         .getByRole('button', { name: /^Send|^Submit/ })
         .click();

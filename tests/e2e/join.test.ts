@@ -62,6 +62,8 @@ async function showYears(page: Page) {
 async function pickDate(page: Page, year: string, day: string): Promise<void> {
   await openCalendar(page);
   await (await showYears(page)).getByRole('button', { name: year, exact: true }).click();
+  // once the calendar has turned to the year: a tap while it turns lands on the month it leaves
+  await expect(page.getByRole('button', { name: 'Show year picker' })).toHaveText(`March ${year}`);
   await page.getByRole('button', { name: day, exact: true }).click();
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByRole('dialog', { name: 'Date of Join TQ' })).toBeHidden();
@@ -216,8 +218,10 @@ test.describe('membership application', () => {
     await years.getByRole('button', { name: '1990', exact: true }).click();
     await expect(years).toBeHidden();
     await expect(page.getByRole('button', { name: 'Show year picker' })).toHaveText('March 1990');
-    await page.getByRole('button', { name: 'Previous month' }).click();
-    await page.getByRole('button', { name: 'Previous month' }).click();
+    for (const month of ['February 1990', 'January 1990']) {
+      await page.getByRole('button', { name: 'Previous month' }).click();
+      await expect(page.getByRole('button', { name: 'Show year picker' })).toHaveText(month);
+    }
     await expect(page.getByRole('button', { name: 'Monday, January 1', exact: true })).toBeEnabled();
     await expect(page.getByRole('button', { name: 'Previous month' })).toBeDisabled();
 
