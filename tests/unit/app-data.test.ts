@@ -15,7 +15,7 @@ import { readSubs } from '@/util/subs';
 import { readMemberList } from '@/util/member-list';
 import { readUpdate, readUpdates } from '@/util/updates';
 import { keepDatabaseDir } from './fixtures/node-database';
-import { json, navigatorEachTest, openStore, restoreAfterEach } from './fixtures/set-up';
+import { json, navigatorEachTest, openStore, restoreAfterEach, stubFetch } from './fixtures/set-up';
 
 // The app's database singleton on a real SQLite file in a directory of this test file's own.
 const { databaseDir } = await vi.hoisted(async () => {
@@ -83,7 +83,7 @@ let requests: { url: string; authorization: string | undefined }[];
 /** The server's answer to every request. */
 function serve(reply: () => Promise<Response>): void {
   requests = [];
-  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+  stubFetch((url, init) => {
     requests.push({ url, authorization: (init.headers as Record<string, string>).authorization });
     return reply();
   });

@@ -134,7 +134,7 @@ describe('the cache between members on one device', () => {
     const held = new Promise<void>((resolve) => (answer = resolve));
     const serveNow = fetch;
     const asked = vi.fn();
-    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+    stubFetch(async (url, init) => {
       if (url.endsWith('/api/home/app_data')) {
         asked();
         await held;

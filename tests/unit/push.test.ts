@@ -180,7 +180,7 @@ describe('registration', () => {
   it.each([
     ['a 503', () => serve('down', 503), 'Status Code: 503 Application Server'],
     ['a 500', () => serve('error', 500), 'Status Code: 500'],
-    ['no reply within 15 s', () => vi.stubGlobal('fetch', never), 'Status Code: 408'],
+    ['no reply within 15 s', () => stubFetch(never), 'Status Code: 408'],
   ])('postPushToken answers %s with the status-code text', async (_case, server, text) => {
     vi.useFakeTimers();
     server();
