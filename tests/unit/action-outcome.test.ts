@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Outcome } from '@/ui/action-outcome';
+import type { Accepted, Outcome } from '@/ui/action-outcome';
 
 vi.mock('@/ui/feedback', async () => (await import('./fixtures/screen-events')).recordingFeedback);
 
@@ -15,7 +15,7 @@ describe('the outcome step of screen actions', () => {
   });
   afterEach(() => navigatorKey.unmount());
 
-  const accepted = (extra: Partial<Extract<Outcome, { kind: OutcomeKind.accepted }>> = {}): Outcome => ({
+  const accepted = (extra: Partial<Accepted> = {}): Outcome => ({
     kind: OutcomeKind.accepted,
     onAccepted: async () => {
       // a record that takes its time is done before the thanks show
