@@ -209,6 +209,55 @@ test.describe('Material 3 look', () => {
       .toBe(restingBottom);
   });
 
+  test('menus leave the page undimmed and their field shows it open', async ({ page }) => {
+    await signedInAt(page, '/subs');
+    const field = shown(page).getByRole('button', { name: /Fiscal Year/ });
+    const caret = field.locator('.field-caret');
+    await expect(caret).toHaveCSS('transform', 'none');
+    await field.click();
+    await expect(page.locator('ion-popover ion-item.menu-chosen')).toBeVisible();
+    await expect(page.locator('ion-popover ion-backdrop')).toHaveCSS('opacity', '0');
+    await expect(field).toHaveCSS('border-color', await role(page, 'primary'));
+    // turned half a turn
+    await expect(caret).toHaveCSS('transform', /^matrix\(-1, [0-9.e-]+, [0-9.e-]+, -1, 0, 0\)$/);
+    await page.keyboard.press('Escape');
+    await expect(caret).toHaveCSS('transform', 'none');
+
+    await page.goto('/login/join');
+    const select = shown(page).locator('ion-select').first();
+    await select.click();
+    await expect(page.getByRole('radio').first()).toBeVisible();
+    await expect(page.locator('ion-popover ion-backdrop')).toHaveCSS('opacity', '0');
+    await expect(select).toHaveClass(/select-expanded/);
+    expect(
+      await select.evaluate((el) => getComputedStyle(el).getPropertyValue('--border-width').trim()),
+    ).toBe('2px');
+  });
+
+  test('dialogs and the busy dialog are on the same raised surface', async ({ page, control }) => {
+    await signedInAt(page, '/enquiry');
+    const surface = await role(page, 'surface-container-high');
+    await shown(page).getByPlaceholder('Details ...').fill('A question');
+    await shown(page).getByRole('button', { name: 'Submit' }).click();
+    const contact = page.locator('ion-modal.contact-dialog');
+    await expect(page.getByRole('dialog', { name: 'Contact' })).toBeVisible();
+    expect(
+      await contact.evaluate(
+        (el) => getComputedStyle(el.shadowRoot!.querySelector('.modal-wrapper')!).backgroundColor,
+      ),
+    ).toBe(surface);
+
+    await control.fault({ method: 'POST', path: '/api/home/enquiry', delayMs: 3000, times: 1 });
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    const wrapper = page.locator('ion-loading.busy-dialog .loading-wrapper');
+    await expect(wrapper).toBeVisible();
+    await expect(wrapper).toHaveCSS('background-color', surface);
+    await expect(wrapper).toHaveCSS('border-radius', '28px');
+    const spinner = page.locator('ion-loading.busy-dialog ion-spinner');
+    await expect(spinner).toHaveCSS('width', '48px');
+    await expect(spinner).toHaveCSS('color', await role(page, 'primary'));
+  });
+
   test('the contact labels follow the theme', async ({ page }) => {
     await signedInAt(page, '/');
     await page.getByRole('button', { name: 'Contact the office' }).click();
