@@ -211,7 +211,8 @@ test.describe('Material 3 look', () => {
 
   test('menus leave the page undimmed and their field shows it open', async ({ page }) => {
     await signedInAt(page, '/subs');
-    const field = shown(page).getByRole('button', { name: /Fiscal Year/ });
+    // by its class: the open menu hides the page from the accessibility tree
+    const field = shown(page).locator('.year-field');
     const caret = field.locator('.field-caret');
     await expect(caret).toHaveCSS('transform', 'none');
     await field.click();
