@@ -55,21 +55,25 @@ export function screenChunkModules(
     for (const m of own) taken.add(m);
     // What start-up loads lazily besides the screens (Ionic's own pieces among it) stays out of the
     // later screens' chunks, which the sign-in screen would otherwise load for it.
-    if (index === 0) for (const m of lazyAtStart(graph, entries)) taken.add(m);
+    if (index === 0) for (const m of lazyAtStart(graph, [...entries, screen])) taken.add(m);
     return own;
   });
 }
 
 const view = /[\\/]src[\\/]views[\\/]/;
 
-/** The modules that start-up and the sign-in screen reach, statically or lazily, other than through a screen. */
-function lazyAtStart(graph: Graph, entries: readonly string[]): Set<string> {
+/**
+ * The modules that start-up and the sign-in screen reach, statically or lazily, other than through a
+ * screen; what a screen itself loads lazily (the sign-in's request, on a tap) does not count.
+ */
+function lazyAtStart(graph: Graph, from: readonly string[]): Set<string> {
   const reached = new Set<string>();
-  const todo = [...entries];
+  const todo = [...from];
   for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
     if (reached.has(id)) continue;
     reached.add(id);
-    todo.push(...graph.imports(id), ...graph.dynamicImports(id).filter((target) => !view.test(target)));
+    todo.push(...graph.imports(id));
+    if (!view.test(id)) todo.push(...graph.dynamicImports(id).filter((target) => !view.test(target)));
   }
   return reached;
 }
