@@ -37,7 +37,7 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       // Every browser the build targets, and Android's web view, preloads modules itself.
-      modulePreload: { polyfill: false, resolveDependencies: (_file: string, deps: string[], { hostType }: { hostType: string }) => hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css')) },
+      modulePreload: { polyfill: false },
       sourcemap: false,
       // Fonts stay files, fetched only for the scripts a page shows, instead of riding in the CSS.
       assetsInlineLimit: (file: string) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
