@@ -65,7 +65,7 @@ describe("the sign-in screen's chunk", () => {
   });
 });
 
-describe("the chunks of the screens a returning member starts on", () => {
+describe('the chunks of the screens a returning member starts on', () => {
   // as above, and: ScreenPage's button loads a piece of its own lazily, which home imports too; the
   // sign-in loads its request lazily, on a tap, which shares the sync with home; Latest Comms shares
   // the list with home
