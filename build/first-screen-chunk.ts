@@ -133,7 +133,6 @@ export function firstScreenChunkPlugin(): Plugin {
               name,
               test: (id: string) => modules[index]?.has(id) ?? false,
             })),
-            { name: chunks[0].name, tags: ['$initial' as const] },
             // without what they import from elsewhere, which stays where start-up or another screen
             // finds it
             ...chunks.slice(1).map(({ name }, index) => ({
