@@ -19,13 +19,11 @@ for (const name of existsSync(patches) ? readdirSync(patches) : []) {
   }
 }
 
-const bin = join(
-  root,
-  'node_modules',
-  '.bin',
-  process.platform === 'win32' ? 'patch-package.cmd' : 'patch-package',
+const result = spawnSync(
+  process.execPath,
+  [join(root, 'node_modules', 'patch-package', 'index.js'), '--error-on-fail'],
+  { cwd: root, encoding: 'utf8' },
 );
-const result = spawnSync(bin, ['--error-on-fail'], { cwd: root, encoding: 'utf8' });
 if (result.status !== 0) {
   process.stdout.write(result.stdout ?? '');
   process.stderr.write(result.stderr ?? '');
