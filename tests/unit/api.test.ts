@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
-import { apiGet, apiPost } from '@/api/request';
+import { Access, apiGet, apiPost } from '@/api/request';
 import { encodeForm } from '@/api/form';
 import { decodeReply, replyText, statusError, timeoutReply, type ApiReply } from '@/api/reply';
 import { endSession, signOut } from '@/api/session';
@@ -93,8 +93,8 @@ describe('requests', () => {
   });
 
   it('posts a form body, without the header on public endpoints', async () => {
-    await apiPost('/public/apps/token', [['usrId', 'a b']], false);
-    await apiPost('/api/home/enquiry', [['details', 'x']], true);
+    await apiPost('/public/apps/token', [['usrId', 'a b']], { access: Access.public });
+    await apiPost('/api/home/enquiry', [['details', 'x']], { access: Access.member });
     const [open, authorised] = sent.map((r) => r.init);
     expect(open.method).toBe('POST');
     expect(open.body).toBe('usrId=a+b');
@@ -121,8 +121,16 @@ describe('requests', () => {
 
   it.each([
     ['a read', 'GET', () => apiGet('/api/home/voting')],
-    ['a public form', 'POST', () => apiPost('/public/apps/token', [['usrId', '1']], false)],
-    ['an authorised form', 'POST', () => apiPost('/api/home/enquiry', [['details', 'x']], true)],
+    [
+      'a public form',
+      'POST',
+      () => apiPost('/public/apps/token', [['usrId', '1']], { access: Access.public }),
+    ],
+    [
+      'an authorised form',
+      'POST',
+      () => apiPost('/api/home/enquiry', [['details', 'x']], { access: Access.member }),
+    ],
   ])('%s goes as %s without cookies and past every cache', async (_label, method, request) => {
     await request();
     expect(sent).toHaveLength(1);

@@ -4,6 +4,7 @@ import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { LocalDatabase, databaseName } from '@/storage/local-database';
 import { onStorageFull, storageAccepted } from '@/storage/storage-full';
 import { SqlError } from '@/platform/sql-driver';
+import { noScreen } from '@/api/screen-liveness';
 import {
   loadCached,
   needsRefresh,
@@ -197,7 +198,7 @@ describe('storing a reply', () => {
   ])('%s', async (_name, { reply, docs, replaced, synced, navigations: expected = [] }) => {
     await seedOld();
     serve(async () => json(reply));
-    await syncAppData('/member_list');
+    await syncAppData('/member_list', noScreen);
 
     const after = inspect();
     expect(after.docIds).toEqual(docs);
@@ -349,13 +350,15 @@ describe('needsRefresh', () => {
 describe('syncAppData', () => {
   it('stores a reply, sending the token, and a later screen within the hour sends nothing', async () => {
     serve(async () => json({ status: 'ok', update: [doc(12), doc(3), doc(9)], ...fresh }));
-    const docs = await loadCached('/update_list', readUpdates);
+    const docs = await loadCached('/update_list', readUpdates, noScreen);
     expect(docs.map((d) => d.id)).toEqual([12, 9, 3]);
     expect(requests).toEqual([
       { url: expect.stringMatching(/\/api\/home\/app_data$/), authorization: 'Bearer tok-1' },
     ]);
 
-    expect(await loadCached('/member_list', readMemberList)).toEqual([{ name: 'Linda Tsang', rank: 'FO2' }]);
+    expect(await loadCached('/member_list', readMemberList, noScreen)).toEqual([
+      { name: 'Linda Tsang', rank: 'FO2' },
+    ]);
     expect(requests).toHaveLength(1);
   });
 
@@ -368,7 +371,7 @@ describe('syncAppData', () => {
   ])('after %s the cache stays and nothing is raised', async (_name, reply) => {
     await seedOld();
     serve(reply);
-    await expect(syncAppData('/update_list')).resolves.toBeUndefined();
+    await expect(syncAppData('/update_list', noScreen)).resolves.toBeUndefined();
     expect(inspect().docIds).toEqual([1]);
     expect(inspect().contents).toEqual(oldValues);
     expect(SecureStore.read(StorageKey.updatedDate)).toBeUndefined();
@@ -378,14 +381,14 @@ describe('syncAppData', () => {
     await seedOld();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     serve(() => new Promise<Response>(() => undefined));
-    const load = loadCached('/update_list', readUpdates);
+    const load = loadCached('/update_list', readUpdates, noScreen);
     await vi.advanceTimersByTimeAsync(15_000);
     expect((await load).map((d) => d.id)).toEqual([1]);
   });
 
   it('ends the session with the screen as the way back on "token_expired"', async () => {
     serve(async () => json({ status: 'token_expired' }));
-    await syncAppData('/member_list');
+    await syncAppData('/member_list', noScreen);
     expect(navigator.navigations).toEqual(['go /member_list']);
     expect(SecureStore.read(StorageKey.token)).toBeUndefined();
     expect(SecureStore.read(StorageKey.password)).toBe('pw');

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugLog } from '@/config/log';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { authorisedGet, authorisedPost, SessionEndedError, type AuthorisedOptions } from '@/api/authorised';
+import { noScreen } from '@/api/screen-liveness';
 import {
   json,
   navigatorEachTest,
@@ -25,8 +26,10 @@ beforeEach(() => {
 });
 
 describe('authorised calls', () => {
-  const both: AuthorisedOptions = { session: { returnTo: '/vote_list/vote/12' } };
-  const enquiry: AuthorisedOptions = { session: { returnTo: '/enquiry', words: ['token_expired'] } };
+  const both: AuthorisedOptions = { session: { returnTo: '/vote_list/vote/12', screen: noScreen } };
+  const enquiry: AuthorisedOptions = {
+    session: { returnTo: '/enquiry', words: ['token_expired'], screen: noScreen },
+  };
   const badge: AuthorisedOptions = { session: null };
 
   interface Case {
@@ -125,7 +128,7 @@ describe('authorised calls', () => {
       });
       serve('{"status":"token_invalid"}');
       const failure = await authorisedGet('/api/home/member_data?id=9', {
-        session: { returnTo: '/member_data/9' },
+        session: { returnTo: '/member_data/9', screen: noScreen },
       }).catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(SessionEndedError);
       expect(failure).toMatchObject({ message: 'Authentication token expired', status: 'token_invalid' });

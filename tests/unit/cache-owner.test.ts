@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { LocalDatabase } from '@/storage/local-database';
 import { signOut } from '@/api/session';
+import { noScreen } from '@/api/screen-liveness';
 import { loadCached, needsRefresh, syncAppData } from '@/util/app-data-sync';
 import { cacheOwnerKey, ownCache } from '@/util/cache-owner';
 import { draftDetails, draftOwnerKey, saveDraftCategory, saveDraftDetails } from '@/util/enquiry-draft';
@@ -61,9 +62,15 @@ async function signInAs(member: string): Promise<void> {
 async function screens() {
   const shown = async <T>(read: () => Promise<T>) => read().catch((error: Error) => error.message);
   return {
-    updates: await shown(async () => (await loadCached('/update_list', readUpdates)).map((u) => u.title)),
-    members: await shown(async () => (await loadCached('/member_list', readMemberList)).map((m) => m.name)),
-    subs: await shown(async () => (await loadCached('/subs', () => readSubs('2024'))).map((s) => s.desc)),
+    updates: await shown(async () =>
+      (await loadCached('/update_list', readUpdates, noScreen)).map((u) => u.title),
+    ),
+    members: await shown(async () =>
+      (await loadCached('/member_list', readMemberList, noScreen)).map((m) => m.name),
+    ),
+    subs: await shown(async () =>
+      (await loadCached('/subs', () => readSubs('2024'), noScreen)).map((s) => s.desc),
+    ),
   };
 }
 
@@ -95,7 +102,7 @@ describe('the cache between members on one device', () => {
 
     // once the server answers, the second member's own data is stored and stays
     server.down = false;
-    await syncAppData('/');
+    await syncAppData('/', noScreen);
     expect(await screens()).toEqual({
       updates: ['For 1002'],
       members: ['Seen by 1002'],
@@ -141,7 +148,7 @@ describe('the cache between members on one device', () => {
       }
       return serveNow(url, init);
     });
-    const syncing = syncAppData('/');
+    const syncing = syncAppData('/', noScreen);
     await vi.waitFor(() => expect(asked).toHaveBeenCalled());
     signOut();
     server.down = true;

@@ -113,11 +113,9 @@ describe('submitting an enquiry', () => {
   });
 
   async function submit(): Promise<void> {
-    const isShown = () => shown;
     const fields = enquiryFields(contact, 'Welfare', 'My roster');
-    await runScreenAction({
-      ...enquirySubmission(fields, { isShown, onSent: () => (sentFlag = true) }),
-      isShown,
+    await runScreenAction(enquirySubmission(fields, { onSent: () => (sentFlag = true) }), {
+      isShown: () => shown,
     });
   }
 

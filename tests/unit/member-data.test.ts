@@ -94,7 +94,7 @@ describe('the update request', () => {
 describe('loading the record', () => {
   it('asks for the form id and reads every field, whatever the status word', async () => {
     answer = () => json({ ...record, status: 'pending' });
-    expect(await loadMemberData(12, () => true)).toEqual(record);
+    expect(await loadMemberData(12, { isShown: () => true })).toEqual(record);
     expect(sent[0].url).toBe(serverBaseUrl + '/api/home/member_data?id=12');
     expect(new Headers(sent[0].init.headers).get('authorization')).toBe('Bearer tok-1');
   });
@@ -114,7 +114,7 @@ describe('loading the record', () => {
     ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), /Failed to fetch/],
   ])('%s fails the load', async (_label, reply, message) => {
     answer = reply;
-    await expect(loadMemberData(12, () => true)).rejects.toThrow(message);
+    await expect(loadMemberData(12, { isShown: () => true })).rejects.toThrow(message);
     expect(events).toEqual([]);
   });
 
@@ -122,7 +122,9 @@ describe('loading the record', () => {
     '"%s" ends the session with the account form to come back to, whatever the form',
     async (word) => {
       answer = () => json({ ...record, status: word });
-      await expect(loadMemberData(12, () => true)).rejects.toThrow('Authentication token expired');
+      await expect(loadMemberData(12, { isShown: () => true })).rejects.toThrow(
+        'Authentication token expired',
+      );
       expect(events).toEqual(['go /member_data/9']);
       expect(SecureStore.read(StorageKey.token)).toBeUndefined();
     },
@@ -130,7 +132,7 @@ describe('loading the record', () => {
 
   it('a screen closed meanwhile fails the load quietly, even on a token word', async () => {
     answer = () => json({ ...record, status: 'token_expired' });
-    await expect(loadMemberData(9, () => false)).rejects.toThrow(
+    await expect(loadMemberData(9, { isShown: () => false })).rejects.toThrow(
       'member_data_view.getMemberData: Not mounted.',
     );
     expect(events).toEqual([]);
@@ -155,9 +157,10 @@ describe('submitting the record', () => {
       hkMobile: ' 6123',
       rankCode: 'XX',
     });
-    const isShown = () => shown;
-    const screen = { isShown, onSaved: () => (saved = true) };
-    await runScreenAction({ ...memberDataSubmission(memberDataFields(texts, 12), screen), isShown });
+    const screen = { onSaved: () => (saved = true) };
+    await runScreenAction(memberDataSubmission(memberDataFields(texts, 12), screen), {
+      isShown: () => shown,
+    });
   }
 
   const stored = () =>

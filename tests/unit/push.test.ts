@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalNotification } from '@/platform/local-notifications';
 import type { PushListener, PushMessage } from '@/platform/push-service';
-import type { ScreenContext } from '@/util/screen-context';
+import type { BadgeScreen } from '@/util/vote-badge';
 import { holdReplies, json, stubFetch, type Sent } from './fixtures/set-up';
 
 vi.mock('@/config/log', () => ({ debugLog: vi.fn() }));
@@ -53,7 +53,7 @@ let listeners: { message: PushListener[]; opened: PushListener[]; refresh: ((tok
 let posted: LocalNotification[];
 let navigations: string[];
 let sent: Sent[];
-const context: ScreenContext = { isShown: () => true, votes: { items: [], refresh: vi.fn() } as never };
+const context: BadgeScreen = { isShown: () => true, votes: { items: [], refresh: vi.fn() } as never };
 
 const serve = (body: string, status = 200) => void stubFetch(() => json(body, status), sent);
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseVote, type Vote } from '@/models/vote';
 import { serverOrderOf, sortVoteList } from '@/models/vote-order';
 import { closeDateText, closingText, formatLongDate } from '@/models/vote-dates';
+import { noScreen } from '@/api/screen-liveness';
 import { fetchVoteList } from '@/util/vote-list';
 import { fetchPicture, pictureUrl } from '@/util/picture';
 import { _postData } from '@/util/motion-vote';
@@ -103,7 +104,7 @@ describe('vote requests', () => {
 
   it('the list loader needs an integer "total" and a list of readable votes', async () => {
     replies.push(json({ status: 'ok', total: 1, voteList: [one] }));
-    expect(ids(await fetchVoteList())).toEqual([5]);
+    expect(ids(await fetchVoteList(noScreen))).toEqual([5]);
     for (const body of [
       { status: 'ok', voteList: [one] },
       { status: 'ok', total: '1', voteList: [one] },
@@ -111,7 +112,7 @@ describe('vote requests', () => {
       { status: 'ok', total: 2, voteList: [one, { id: 6 }] },
     ]) {
       replies.push(json(body));
-      await expect(fetchVoteList()).rejects.toThrow();
+      await expect(fetchVoteList(noScreen)).rejects.toThrow();
     }
   });
 
@@ -122,19 +123,19 @@ describe('vote requests', () => {
     [{ status: 7 }, ''],
   ])('an action reply %j gives the word %j', async (body, word) => {
     replies.push(json(body));
-    expect(await _postData(12, [['action', 'confirm']])).toBe(word);
+    expect(await _postData(12, [['action', 'confirm']], noScreen)).toBe(word);
   });
 
   it('offline, an action fails at once without sending', async () => {
     vi.stubGlobal('navigator', { onLine: false });
-    await expect(_postData(12, [['action', 'confirm']])).rejects.toBeInstanceOf(OfflineError);
+    await expect(_postData(12, [['action', 'confirm']], noScreen)).rejects.toBeInstanceOf(OfflineError);
     expect(sent).toEqual([]);
   });
 
   it('online, with a navigator present, an action is sent', async () => {
     vi.stubGlobal('navigator', { onLine: true });
     replies.push(json({ status: 'ok' }));
-    expect(await _postData(12, [['action', 'confirm']])).toBe('ok');
+    expect(await _postData(12, [['action', 'confirm']], noScreen)).toBe('ok');
     expect(sent).toHaveLength(1);
   });
 

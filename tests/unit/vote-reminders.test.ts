@@ -271,7 +271,7 @@ describe('the loads that schedule them', () => {
   ])('%s', async (_case, shown, count) => {
     reply([listed]);
     const { fetchVoteList } = await import('@/util/vote-list');
-    await fetchVoteList(() => shown);
+    await fetchVoteList({ isShown: () => shown });
     await m.followMember();
     expect(scheduled.size).toBe(count);
   });
