@@ -72,8 +72,6 @@ export function memberFilter(member: MemberItem, search: string): boolean {
 interface SearchStep {
   /** The lower-cased search text. */
   text: string;
-  /** Positions in the whole list of the members found. */
-  found: number[];
   members: readonly MemberItem[];
 }
 
@@ -86,23 +84,78 @@ const inATask: Later = (step) => void setTimeout(step, 0);
 const namesPerSlice = 2000;
 
 /**
+ * The lower-cased names of a list, one after another in one text, and where each one ends in it: a
+ * search is then the engine's own substring search over one text, rather than a call per member.
+ * Any character may sit between names, as a match is only counted within one name's bounds.
+ */
+class JoinedNames {
+  // the names lower-cased so far, until they are joined
+  private parts: string[] = [];
+  /** ends[i]: where name i ends in the joined text; the next one starts one further on. */
+  private readonly ends: Int32Array;
+  private length = 0;
+  private joined = '';
+  done = 0;
+
+  constructor(private readonly members: readonly MemberItem[]) {
+    this.ends = new Int32Array(members.length);
+  }
+
+  /** Lower-cases the names up to `end`; the last of them joins them all. */
+  add(end: number): void {
+    for (let i = this.done; i < end; i++) {
+      const name = this.members[i].name.toLowerCase();
+      this.parts.push(name);
+      this.length += name.length;
+      this.ends[i] = this.length;
+      this.length++;
+    }
+    this.done = Math.max(this.done, end);
+    if (this.done === this.members.length && this.parts.length > 0) {
+      this.joined = this.parts.join('\n');
+      this.parts = [];
+    }
+  }
+
+  /** Positions of the members whose lower-cased name contains `text`, in order. */
+  find(text: string): number[] {
+    this.add(this.members.length);
+    const all = this.joined;
+    const found: number[] = [];
+    let member = 0;
+    let from = 0;
+    for (;;) {
+      const at = all.indexOf(text, from);
+      if (at < 0) break;
+      while (this.ends[member] < at) member++;
+      // within this name (an empty name is passed over)
+      if (at + text.length <= this.ends[member]) {
+        found.push(member);
+        from = this.ends[member] + 1;
+        member++;
+      } else {
+        from = at + 1;
+      }
+      if (member >= this.ends.length) break;
+    }
+    return found;
+  }
+}
+
+/**
  * `memberFilter` over a whole list, keeping its order. The names are lower-cased once per list
- * rather than once per keystroke, which matters with thousands of members; a text that contains the
- * one before only searches what that one found, and deleting back to a text on the way returns what
- * it found then. The lower-casing runs in slices after the list is shown (`later`), the first
- * search doing what is left of it.
+ * rather than once per keystroke, which matters with thousands of members, in slices after the
+ * list is shown (`later`), the first search doing what is left of it; deleting back to a text on
+ * the way returns what it found then.
  */
 export function memberSearch(
   members: readonly MemberItem[],
   later: Later = inATask,
 ): (search: string) => readonly MemberItem[] {
-  const names: string[] = [];
-  const lowerCase = (end: number) => {
-    for (let i = names.length; i < end; i++) names.push(members[i].name.toLowerCase());
-  };
+  const names = new JoinedNames(members);
   const slice = () => {
-    lowerCase(Math.min(members.length, names.length + namesPerSlice));
-    if (names.length < members.length) later(slice);
+    names.add(Math.min(members.length, names.done + namesPerSlice));
+    if (names.done < members.length) later(slice);
   };
   if (members.length > 0) later(slice);
   // each text contains the one before it
@@ -114,14 +167,7 @@ export function memberSearch(
     steps.length = at + 1;
     if (text === '') return members;
     if (at >= 0 && steps[at].text === text) return steps[at].members;
-    lowerCase(members.length);
-    const found: number[] = [];
-    if (at >= 0) {
-      for (const i of steps[at].found) if (names[i].includes(text)) found.push(i);
-    } else {
-      for (let i = 0; i < names.length; i++) if (names[i].includes(text)) found.push(i);
-    }
-    const step = { text, found, members: found.map((i) => members[i]) };
+    const step = { text, members: names.find(text).map((i) => members[i]) };
     steps.push(step);
     return step.members;
   };

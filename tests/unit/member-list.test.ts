@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { memberFilter, memberSearch, readMembers, type MemberItem } from '@/util/member-list';
 
 describe('readMembers', () => {
@@ -77,5 +78,23 @@ describe('memberSearch with its lower-casing held back', () => {
     const held: (() => void)[] = [];
     memberSearch([], (step) => held.push(step));
     expect(held).toHaveLength(0);
+  });
+});
+
+describe('memberSearch against memberFilter', () => {
+  // names and texts from a small alphabet, so that matches, matches across two names and
+  // characters that change length or form when lower-cased all come up often
+  const letter = fc.constantFrom('a', 'B', 'ab', ' ', '\n', 'İ', 'Σ', 'σ', 'ς', 'ß', '');
+  const name = fc.array(letter, { maxLength: 6 }).map((parts) => parts.join(''));
+  it('finds exactly the members memberFilter accepts, in order, for any names and texts', () => {
+    fc.assert(
+      fc.property(fc.array(name, { maxLength: 12 }), fc.array(name, { maxLength: 5 }), (names, texts) => {
+        const list = names.map((n) => ({ name: n, rank: 'FO1' }));
+        const find = memberSearch(list, () => undefined);
+        for (const text of texts)
+          expect(find(text)).toEqual(list.filter((member) => memberFilter(member, text)));
+      }),
+      { numRuns: 500 },
+    );
   });
 });
