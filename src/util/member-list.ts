@@ -72,6 +72,8 @@ export function memberFilter(member: MemberItem, search: string): boolean {
 interface SearchStep {
   /** The lower-cased search text. */
   text: string;
+  /** Positions in the whole list of the members found. */
+  found: ArrayLike<number>;
   members: readonly MemberItem[];
 }
 
@@ -80,82 +82,105 @@ export type Later = (step: () => void) => void;
 
 const inATask: Later = (step) => void setTimeout(step, 0);
 
-/** Slices of lower-casing names: short enough for a frame's spare time on a slow phone. */
+/** Names per slice of the index's work: short enough for a frame's spare time on a slow phone. */
 const namesPerSlice = 2000;
 
+/** Texts up to this long are answered from lists made in advance. */
+const bucketLength = 2;
+
+interface Bucket {
+  /** How many names hold the text, then where the next one goes. */
+  count: number;
+  /** The last name counted or placed, so that a name is counted once. */
+  last: number;
+  positions: Int32Array;
+}
+
 /**
- * The lower-cased names of a list, one after another in one text, and where each one ends in it: a
- * search is then the engine's own substring search over one text, rather than a call per member.
- * Any character may sit between names, as a match is only counted within one name's bounds.
+ * The lower-cased names of a list and, once they are all there, for every text of one or two
+ * characters (UTF-16 units) the positions of the names that contain it: the first letters of a
+ * search, which would otherwise scan every name, are then looked up. Made in slices, in three
+ * rounds: lower-casing, counting, placing.
  */
-class JoinedNames {
-  // the names lower-cased so far, until they are joined
-  private parts: string[] = [];
-  /** ends[i]: where name i ends in the joined text; the next one starts one further on. */
-  private readonly ends: Int32Array;
-  private length = 0;
-  private joined = '';
-  done = 0;
+class NameIndex {
+  readonly names: string[] = [];
+  private readonly buckets = new Map<string, Bucket>();
+  private counted = 0;
+  private placed = 0;
 
-  constructor(private readonly members: readonly MemberItem[]) {
-    this.ends = new Int32Array(members.length);
+  constructor(private readonly members: readonly MemberItem[]) {}
+
+  get ready(): boolean {
+    return this.placed === this.members.length;
   }
 
-  /** Lower-cases the names up to `end`; the last of them joins them all. */
-  add(end: number): void {
-    for (let i = this.done; i < end; i++) {
-      const name = this.members[i].name.toLowerCase();
-      this.parts.push(name);
-      this.length += name.length;
-      this.ends[i] = this.length;
-      this.length++;
-    }
-    this.done = Math.max(this.done, end);
-    if (this.done === this.members.length && this.parts.length > 0) {
-      this.joined = this.parts.join('\n');
-      this.parts = [];
-    }
+  /** Lower-cases the names up to `end`. */
+  lowerCase(end: number): void {
+    const { names, members } = this;
+    for (let i = names.length; i < end; i++) names.push(members[i].name.toLowerCase());
   }
 
-  /** Positions of the members whose lower-cased name contains `text`, in order. */
-  find(text: string): number[] {
-    this.add(this.members.length);
-    const all = this.joined;
-    const found: number[] = [];
-    let member = 0;
-    let from = 0;
-    for (;;) {
-      const at = all.indexOf(text, from);
-      if (at < 0) break;
-      while (this.ends[member] < at) member++;
-      // within this name (an empty name is passed over)
-      if (at + text.length <= this.ends[member]) {
-        found.push(member);
-        from = this.ends[member] + 1;
-        member++;
-      } else {
-        from = at + 1;
+  /** One slice of the work left; false when nothing is left. */
+  step(size: number): boolean {
+    const total = this.members.length;
+    if (this.names.length < total) this.lowerCase(Math.min(total, this.names.length + size));
+    else if (this.counted < total) {
+      const end = Math.min(total, this.counted + size);
+      for (let i = this.counted; i < end; i++) this.eachText(i, (bucket) => bucket.count++);
+      this.counted = end;
+      if (end === total)
+        for (const bucket of this.buckets.values()) {
+          bucket.positions = new Int32Array(bucket.count);
+          bucket.count = 0;
+          bucket.last = -1;
+        }
+    } else if (this.placed < total) {
+      const end = Math.min(total, this.placed + size);
+      for (let i = this.placed; i < end; i++)
+        this.eachText(i, (bucket) => (bucket.positions[bucket.count++] = i));
+      this.placed = end;
+    }
+    return !this.ready;
+  }
+
+  /** Calls `use` once for each text of one or two units in name `i`. */
+  private eachText(i: number, use: (bucket: Bucket) => void): void {
+    const name = this.names[i];
+    for (let at = 0; at < name.length; at++) {
+      for (let length = 1; length <= bucketLength && at + length <= name.length; length++) {
+        const text = name.slice(at, at + length);
+        let bucket = this.buckets.get(text);
+        if (!bucket) {
+          bucket = { count: 0, last: -1, positions: new Int32Array(0) };
+          this.buckets.set(text, bucket);
+        }
+        if (bucket.last === i) continue;
+        bucket.last = i;
+        use(bucket);
       }
-      if (member >= this.ends.length) break;
     }
-    return found;
+  }
+
+  /** The positions of the names that contain `text` (lower-cased, one or two units). */
+  bucket(text: string): Int32Array {
+    return this.buckets.get(text)?.positions ?? new Int32Array(0);
   }
 }
 
 /**
  * `memberFilter` over a whole list, keeping its order. The names are lower-cased once per list
  * rather than once per keystroke, which matters with thousands of members, in slices after the
- * list is shown (`later`), the first search doing what is left of it; deleting back to a text on
+ * list is shown (`later`), the first search doing what is left of it if it comes first. A text
+ * that contains the one before only searches what that one found, and deleting back to a text on
  * the way returns what it found then.
  */
 export function memberSearch(
   members: readonly MemberItem[],
   later: Later = inATask,
 ): (search: string) => readonly MemberItem[] {
-  const names = new JoinedNames(members);
+  const index = new NameIndex(members);
   const slice = () => {
-    names.add(Math.min(members.length, names.done + namesPerSlice));
-    if (names.done < members.length) later(slice);
+    if (index.step(namesPerSlice)) later(slice);
   };
   if (members.length > 0) later(slice);
   // each text contains the one before it
@@ -167,8 +192,27 @@ export function memberSearch(
     steps.length = at + 1;
     if (text === '') return members;
     if (at >= 0 && steps[at].text === text) return steps[at].members;
-    const step = { text, members: names.find(text).map((i) => members[i]) };
-    steps.push(step);
-    return step.members;
+    let found: ArrayLike<number>;
+    if (index.ready && text.length <= bucketLength) {
+      found = index.bucket(text);
+    } else {
+      index.lowerCase(members.length);
+      const { names } = index;
+      // a name that holds the text holds its first letters, and what the text before found
+      const candidates =
+        at >= 0 ? steps[at].found : index.ready ? index.bucket(text.slice(0, bucketLength)) : null;
+      const hits: number[] = [];
+      if (candidates) {
+        for (let k = 0; k < candidates.length; k++)
+          if (names[candidates[k]].includes(text)) hits.push(candidates[k]);
+      } else {
+        for (let i = 0; i < names.length; i++) if (names[i].includes(text)) hits.push(i);
+      }
+      found = hits;
+    }
+    const shown = new Array<MemberItem>(found.length);
+    for (let k = 0; k < found.length; k++) shown[k] = members[found[k]];
+    steps.push({ text, found, members: shown });
+    return shown;
   };
 }

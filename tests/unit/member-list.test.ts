@@ -88,12 +88,18 @@ describe('memberSearch against memberFilter', () => {
   const name = fc.array(letter, { maxLength: 6 }).map((parts) => parts.join(''));
   it('finds exactly the members memberFilter accepts, in order, for any names and texts', () => {
     fc.assert(
-      fc.property(fc.array(name, { maxLength: 12 }), fc.array(name, { maxLength: 5 }), (names, texts) => {
-        const list = names.map((n) => ({ name: n, rank: 'FO1' }));
-        const find = memberSearch(list, () => undefined);
-        for (const text of texts)
-          expect(find(text)).toEqual(list.filter((member) => memberFilter(member, text)));
-      }),
+      fc.property(
+        fc.array(name, { maxLength: 12 }),
+        fc.array(name, { maxLength: 5 }),
+        fc.boolean(),
+        (names, texts, indexed) => {
+          const list = names.map((n) => ({ name: n, rank: 'FO1' }));
+          // with the index made at once, or never
+          const find = memberSearch(list, indexed ? (step) => step() : () => undefined);
+          for (const text of texts)
+            expect(find(text)).toEqual(list.filter((member) => memberFilter(member, text)));
+        },
+      ),
       { numRuns: 500 },
     );
   });
