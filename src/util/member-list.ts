@@ -1,6 +1,7 @@
 import { listOf, readShape, record, text, v } from '@/models/shape';
 import { AppDataType } from './app-data-sync';
-import { readCachedList } from './cached-list';
+import { readCachedText } from './cached-list';
+import { readArrayInSlices } from './json-slices';
 
 /** One member as the member list shows it. */
 export interface MemberItem {
@@ -58,10 +59,30 @@ export function readMembers(value: unknown, routine: string): MemberItem[] {
   return plainMemberList(value) ?? readShape(memberList, value, routine);
 }
 
-/** The cached member list in the order of the reply. */
-export async function readMemberList(): Promise<MemberItem[]> {
+/** Members read before the rest: more than a tall screen shows. */
+const firstMembers = 60;
+/** Members per slice of the rest: a slice reads in a frame's time or so on a slow phone. */
+const membersPerSlice = 4000;
+
+/**
+ * The cached member list in the order of the reply. A long list is read in slices, its first
+ * screenful first, handed to `firstRows` before the rest is read; the list returned is all of it.
+ * Anything but a plain list of members is read whole, and fails as it does then.
+ */
+export async function readMemberList(
+  firstRows?: (members: readonly MemberItem[]) => void,
+): Promise<MemberItem[]> {
   const routine = 'util.readMemberList';
-  return readMembers(await readCachedList(AppDataType.memberList, v.unknown(), routine), routine);
+  const text = await readCachedText(AppDataType.memberList);
+  const members: MemberItem[] = [];
+  const sliced = await readArrayInSlices(text, firstMembers, membersPerSlice, (elements) => {
+    const read = plainMemberList(elements);
+    if (!read) return false;
+    if (members.length === 0) firstRows?.(read);
+    for (const member of read) members.push(member);
+    return true;
+  });
+  return sliced ? members : readMembers(JSON.parse(text), routine);
 }
 
 /** True when the name contains the search text, ignoring case; the rank is not searched. */
