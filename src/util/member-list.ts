@@ -74,15 +74,15 @@ export async function readMemberList(
 ): Promise<MemberItem[]> {
   const routine = 'util.readMemberList';
   const text = await readCachedText(AppDataType.memberList);
-  const members: MemberItem[] = [];
+  const slices: MemberItem[][] = [];
   const sliced = await readArrayInSlices(text, firstMembers, membersPerSlice, (elements) => {
     const read = plainMemberList(elements);
     if (!read) return false;
-    if (members.length === 0) firstRows?.(read);
-    for (const member of read) members.push(member);
+    if (slices.length === 0) firstRows?.(read);
+    slices.push(read);
     return true;
   });
-  return sliced ? members : readMembers(JSON.parse(text), routine);
+  return sliced ? slices.flat() : readMembers(JSON.parse(text), routine);
 }
 
 /** True when the name contains the search text, ignoring case; the rank is not searched. */
