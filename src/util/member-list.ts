@@ -67,15 +67,19 @@ const membersPerSlice = 4000;
 /**
  * The cached member list in the order of the reply. A long list is read in slices, its first
  * screenful first, handed to `firstRows` before the rest is read; the list returned is all of it.
- * Anything but a plain list of members is read whole, and fails as it does then.
+ * Anything but a plain list of members is read whole, and fails as it does then. The reading
+ * stops, failing, once `isShown` says the screen has gone.
  */
 export async function readMemberList(
   firstRows?: (members: readonly MemberItem[]) => void,
+  isShown: () => boolean = () => true,
 ): Promise<MemberItem[]> {
   const routine = 'util.readMemberList';
   const text = await readCachedText(AppDataType.memberList);
   const slices: MemberItem[][] = [];
   const sliced = await readArrayInSlices(text, firstMembers, membersPerSlice, (elements) => {
+    // a screen that has gone wants no more of it
+    if (!isShown()) throw new Error(routine + ': the screen has gone');
     const read = plainMemberList(elements);
     if (!read) return false;
     if (slices.length === 0) firstRows?.(read);
