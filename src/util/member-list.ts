@@ -118,7 +118,9 @@ interface Bucket {
   count: number;
   /** The last name counted or placed, so that a name is counted once. */
   last: number;
+  /** The names that hold it: their positions, or one bit per name for a text most names hold. */
   positions: Int32Array;
+  bits?: Uint32Array;
 }
 
 /**
@@ -155,14 +157,19 @@ class NameIndex {
       this.counted = end;
       if (end === total)
         for (const bucket of this.buckets.values()) {
-          bucket.positions = new Int32Array(bucket.count);
+          // whichever takes less room: positions take 32 bits a name, bits one for every name
+          if (bucket.count * 32 > total) bucket.bits = new Uint32Array(Math.ceil(total / 32));
+          else bucket.positions = new Int32Array(bucket.count);
           bucket.count = 0;
           bucket.last = -1;
         }
     } else if (this.placed < total) {
       const end = Math.min(total, this.placed + size);
       for (let i = this.placed; i < end; i++)
-        this.eachText(i, (bucket) => (bucket.positions[bucket.count++] = i));
+        this.eachText(i, (bucket) => {
+          if (bucket.bits) bucket.bits[i >>> 5] |= 1 << (i & 31);
+          else bucket.positions[bucket.count++] = i;
+        });
       this.placed = end;
     }
     return !this.ready;
@@ -186,9 +193,17 @@ class NameIndex {
     }
   }
 
-  /** The positions of the names that contain `text` (lower-cased, one or two units). */
-  bucket(text: string): Int32Array {
-    return this.buckets.get(text)?.positions ?? new Int32Array(0);
+  /** The positions of the names that contain `text` (lower-cased, one or two units), in order. */
+  bucket(text: string): ArrayLike<number> {
+    const bucket = this.buckets.get(text);
+    if (!bucket?.bits) return bucket?.positions ?? [];
+    const found: number[] = [];
+    const { bits } = bucket;
+    for (let word = 0; word < bits.length; word++) {
+      for (let set = bits[word]; set !== 0; set &= set - 1)
+        found.push(word * 32 + (31 - Math.clz32(set & -set)));
+    }
+    return found;
   }
 }
 

@@ -74,6 +74,14 @@ describe('memberSearch with its lower-casing held back', () => {
     expect(find('lim4')).toEqual(expected('lim4'));
   });
 
+  it('answers common and rare first letters alike once the slices have run', () => {
+    const mixed = list.map((member, i) => (i % 1000 === 7 ? { ...member, name: 'Qzar ' + i } : member));
+    const find = memberSearch(mixed, (step) => step());
+    for (const text of ['q', 'Qz', 'zar', 'l', 'li', 'LIN', '1', '49', '']) {
+      expect(find(text)).toEqual(mixed.filter((m) => memberFilter(m, text)));
+    }
+  });
+
   it('leaves nothing to do for an empty list', () => {
     const held: (() => void)[] = [];
     memberSearch([], (step) => held.push(step));
