@@ -62,7 +62,7 @@ export function readMembers(value: unknown, routine: string): MemberItem[] {
 /** Members read before the rest: more than a tall screen shows. */
 const firstMembers = 60;
 /** Members per slice of the rest: a slice reads in a frame's time or so on a slow phone. */
-const membersPerSlice = 4000;
+const membersPerSlice = 10_000;
 
 /**
  * The cached member list in the order of the reply. A long list is read in slices, its first
