@@ -14,6 +14,20 @@ export const nextTask: NextTask = () =>
     channel.port2.postMessage(null);
   });
 
+/**
+ * Waits for the next frame to be drawn (then for a task of its own), so that what was just changed
+ * shows before further work; at most `limit` ms, as a hidden page draws no frames.
+ */
+export function afterNextPaint(limit = 100): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, limit);
+    requestAnimationFrame(() => {
+      clearTimeout(timer);
+      void nextTask().then(resolve);
+    });
+  });
+}
+
 const isSpace = (code: number): boolean => code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
 
 /**

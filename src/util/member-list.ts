@@ -1,7 +1,7 @@
 import { listOf, readShape, record, text, v } from '@/models/shape';
 import { AppDataType } from './app-data-sync';
 import { readCachedText } from './cached-list';
-import { readArrayInSlices } from './json-slices';
+import { afterNextPaint, nextTask, readArrayInSlices } from './json-slices';
 
 /** One member as the member list shows it. */
 export interface MemberItem {
@@ -77,15 +77,24 @@ export async function readMemberList(
   const routine = 'util.readMemberList';
   const text = await readCachedText(AppDataType.memberList);
   const slices: MemberItem[][] = [];
-  const sliced = await readArrayInSlices(text, firstMembers, membersPerSlice, (elements) => {
-    // a screen that has gone wants no more of it
-    if (!isShown()) throw new Error(routine + ': the screen has gone');
-    const read = plainMemberList(elements);
-    if (!read) return false;
-    if (slices.length === 0) firstRows?.(read);
-    slices.push(read);
-    return true;
-  });
+  // the first rows are drawn before the rest is read
+  const next = () =>
+    slices.length === 1 && typeof requestAnimationFrame === 'function' ? afterNextPaint() : nextTask();
+  const sliced = await readArrayInSlices(
+    text,
+    firstMembers,
+    membersPerSlice,
+    (elements) => {
+      // a screen that has gone wants no more of it
+      if (!isShown()) throw new Error(routine + ': the screen has gone');
+      const read = plainMemberList(elements);
+      if (!read) return false;
+      if (slices.length === 0) firstRows?.(read);
+      slices.push(read);
+      return true;
+    },
+    next,
+  );
   return sliced ? slices.flat() : readMembers(JSON.parse(text), routine);
 }
 
