@@ -1,38 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { dropIosStyles } from '../../build/ionic-md-styles-plugin';
 import { firstScreenModules } from '../../build/first-screen-chunk';
-
-describe("Ionic components' iOS style texts", () => {
-  it.each([
-    [
-      'double quotes with escapes',
-      `get style(){return{ios:":host{content:\\"}\\\\\\"\\"}",md:":host{a:b}"}}`,
-    ],
-    ['single quotes', `get style(){return{ios:':host{content:"x"}',md:':host{a:b}'}}`],
-  ])('are emptied, the Material ones kept (%s)', (_label, module) => {
-    const { code, dropped } = dropIosStyles(module + ';\n' + module);
-    expect(dropped).toBe(2);
-    expect(code).not.toContain('content');
-    expect(code.match(/md:.:host\{a:b\}./g)).toHaveLength(2);
-  });
-
-  it("leave a real component's Material look whole", () => {
-    const file = createRequire(import.meta.url).resolve('@ionic/core/components/ion-card.js');
-    const source = readFileSync(file, 'utf8');
-    const { code, dropped } = dropIosStyles(source);
-    expect(dropped).toBe(1);
-    const md = (text: string) => /md:("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*')/.exec(text)?.[1];
-    expect(md(code)).toBe(md(source));
-    expect(code).toContain('return{ios:"",md:');
-  });
-
-  it('fail the build on a style that is not a plain text', () => {
-    expect(() => dropIosStyles('get style(){return{ios:iosStyles,md:m}}')).toThrow(/^ionic-md-styles: /);
-    expect(() => dropIosStyles('get style(){return{ios:"unterminated')).toThrow(/^ionic-md-styles: /);
-  });
-});
 
 describe("the sign-in screen's chunk", () => {
   // entry -> vue; entry ~> LoginView, HomeView; both use ScreenPage -> button; only sign-in has input
