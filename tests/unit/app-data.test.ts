@@ -444,6 +444,36 @@ describe('reading the cache', () => {
     await expect(readMemberList()).rejects.toThrow(/^util\.readMemberList: "\[3\]\.type" is missing$/);
   });
 
+  it('shows the first rows of a long member list first, and fails or stops as a whole', async () => {
+    const members = Array.from({ length: 9000 }, (_, i) => ({
+      firstname: 'M',
+      surname: String(i),
+      rank: 'FO1',
+      type: 'Full',
+    }));
+    await store({ memberList: members });
+    const firsts: number[] = [];
+    const read = await readMemberList((rows) => firsts.push(rows.length));
+    expect(read.map((m) => m.name)).toEqual(members.map((m) => 'M ' + m.surname));
+    expect(firsts).toEqual([60]);
+
+    // a fault beyond the first rows fails the whole load, worded as for a short list
+    await store({
+      memberList: [...members.slice(0, 5000), { rank: 3, type: 'Full' }, ...members.slice(5000)],
+    });
+    await expect(readMemberList()).rejects.toThrow(/^util\.readMemberList: "\[5000\]\.rank" is not a text$/);
+
+    // once the screen has gone, the rest is not read
+    let shown = true;
+    await store({ memberList: members });
+    await expect(
+      readMemberList(
+        () => (shown = false),
+        () => shown,
+      ),
+    ).rejects.toThrow(/the screen has gone/);
+  });
+
   it('reads one communication, and fails for one that is not stored', async () => {
     await store({ update: [doc(12, { content: '<p>' + 'x'.repeat(250) + '</p>' })] });
     const item = await readUpdate(12);
