@@ -119,7 +119,10 @@ export const deviceLock: DeviceLock = native
     })
   : webDeviceLock;
 export const textSize: TextSize = native
-  ? later(async () => (await import('./native/text-size-native')).nativeTextSize, { percent: true })
+  ? later(async () => (await import('./native/text-size-native')).nativeTextSize, {
+      percent: true,
+      onChange: true,
+    })
   : webTextSize;
 
 /**
