@@ -5,8 +5,7 @@ import { secureStorage } from '@/platform/services';
 import { LocalDatabase } from '@/storage/local-database';
 import { AppData, Doc } from '@/storage/records';
 import type { SqlStatement } from '@/platform/sql-driver';
-import { parseEnvelope } from '@/api/reply';
-import { storeAppDataList } from '@/util/app-data-sync';
+import { storeAppDataReply } from '@/util/app-data-sync';
 import { cleanText } from '@/util/clean-text';
 
 interface Reply {
@@ -61,9 +60,13 @@ window.benchStore = async (body, runs) => {
     // The rows of the plain insert are built before the clock starts: only the writing is timed.
     const statements = plainStatements(reply);
     bulk.push(await timed(() => db.batch(statements)));
-    // Decoding the body is timed too, as the app does it once per reply. Marked for a trace.
+    // The body's bytes as a fetch gives them; decoding them is timed too, as the app does it once per
+    // reply. Marked for a trace.
+    const bytes = new TextEncoder().encode(body);
     performance.mark('bench-store-start');
-    store.push(await timed(() => storeAppDataList(parseEnvelope(body))));
+    store.push(
+      await timed(() => storeAppDataReply({ body: bytes, contentType: 'application/json; charset=utf-8' })),
+    );
     performance.mark('bench-store-end');
   }
   return { store, bulk };
