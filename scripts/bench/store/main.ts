@@ -63,11 +63,15 @@ window.benchStore = async (body, runs) => {
     // The body's bytes as a fetch gives them; decoding them is timed too, as the app does it once per
     // reply. Marked for a trace.
     const bytes = new TextEncoder().encode(body);
+    // made in a task of its own, outside the window
+    await new Promise((resolve) => setTimeout(resolve, 50));
     performance.mark('bench-store-start');
     store.push(
       await timed(() => storeAppDataReply({ body: bytes, contentType: 'application/json; charset=utf-8' })),
     );
     performance.mark('bench-store-end');
+    // the next run's rows are built in a task of their own, outside the window
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
   return { store, bulk };
 };
