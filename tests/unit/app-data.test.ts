@@ -394,6 +394,16 @@ describe('syncAppData', () => {
     expect(SecureStore.read(StorageKey.updatedDate)).toBeUndefined();
   });
 
+  it.each([
+    ['its charset', 'application/json; charset=iso-8859-1', [0x22, 0xe9, 0x22]],
+    ['UTF-8 without one', 'application/json', [0x22, 0xc3, 0xa9, 0x22]],
+  ])('reads the body by %s, as the other replies are read', async (_name, contentType, email) => {
+    const bytes = [...new TextEncoder().encode('{"status":"ok","email":'), ...email, 0x7d];
+    serve(async () => new Response(new Uint8Array(bytes), { headers: { 'content-type': contentType } }));
+    await syncAppData('/update_list');
+    expect(inspect().contents.email).toBe('é');
+  });
+
   it('gives up after 15 s without an answer and the screen reads the cache', async () => {
     await seedOld();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
