@@ -11,7 +11,7 @@ const tapEvents = new Set(['click', 'pointerup', 'touchend', 'keydown', 'keyup']
  * building the next screen in the same task would hold back the ripple and the pressed look. A
  * message posted from an animation-frame callback is handled after that frame's paint.
  */
-function afterTapFrame(navigate: () => void): void {
+export function afterTapFrame(navigate: () => void): void {
   const event = typeof window === 'undefined' ? undefined : window.event;
   if (!event || !tapEvents.has(event.type) || typeof requestAnimationFrame !== 'function') {
     navigate();

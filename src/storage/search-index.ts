@@ -184,7 +184,10 @@ export function replacingStatements(entries: readonly IndexEntry[]): SqlStatemen
       params: [entry.docId, entry.words.title, entry.words.body],
     });
     if (entry.substrings !== '')
-      statements.push({ sql: 'INSERT INTO search.grams(rowid, text) VALUES (?, ?)', params: [entry.docId, entry.substrings] });
+      statements.push({
+        sql: 'INSERT INTO search.grams(rowid, text) VALUES (?, ?)',
+        params: [entry.docId, entry.substrings],
+      });
   }
   return statements;
 }

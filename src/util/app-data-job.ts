@@ -26,8 +26,7 @@ export const storeAppDataJob = 'storeAppData';
 
 /** The reply as it came (its body handed over, not copied), or one already decoded. */
 export type AppDataInput =
-  | { readonly body: Uint8Array; readonly contentType?: string }
-  | { readonly envelope: ApiEnvelope };
+  { readonly body: Uint8Array; readonly contentType?: string } | { readonly envelope: ApiEnvelope };
 
 export interface AppDataJobInput {
   readonly reply: AppDataInput;
@@ -46,8 +45,7 @@ export interface AppDataWrites {
 }
 
 export type AppDataJobValue =
-  | { readonly invalid: string }
-  | { readonly status: string; readonly writes: AppDataWrites | null };
+  { readonly invalid: string } | { readonly status: string; readonly writes: AppDataWrites | null };
 
 const routine = 'util.storeAppDataList';
 

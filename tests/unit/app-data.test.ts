@@ -4,7 +4,6 @@ import fs from 'node:fs';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { LocalDatabase, databaseName } from '@/storage/local-database';
 import { onStorageFull, storageAccepted } from '@/storage/storage-full';
-import { SqlError } from '@/platform/sql-driver';
 import {
   loadCached,
   needsRefresh,

@@ -33,8 +33,7 @@ export interface WireJobResult {
 export type WireResult = SqlRow[] | WireOutcome[] | WireJobResult | null;
 
 export type WorkerReply =
-  | { readonly id: number; readonly result: WireResult }
-  | { readonly id: number; readonly error: WireError };
+  { readonly id: number; readonly result: WireResult } | { readonly id: number; readonly error: WireError };
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 type RequestBody = WithoutId<WorkerRequest>;
