@@ -1,3 +1,4 @@
+import { tapFrameDrawn } from '@/routing/tap-frame';
 import { askedOnScreen, presentOnScreen } from './overlay-back';
 
 const overlays = () => import('./overlays');
@@ -31,7 +32,10 @@ export async function confirm({
   if (asking) return false;
   asking = true;
   const asked = askedOnScreen();
+  // the tap that asks is drawn first; then the dialog is built
+  const drawn = tapFrameDrawn();
   try {
+    await drawn;
     const { alertController } = await overlays();
     const dialog = await alertController.create({
       header: title,
