@@ -51,6 +51,9 @@ export async function measureStore(
   await page.goto(pageUrl);
   await page.waitForFunction(() => typeof window.benchStore === 'function');
   const cdp = await context.newCDPSession(page);
+  // The page collects the garbage of its own preparation (the bulk insert's rows) before each
+  // window, so the window's tasks are the app's, not a collection of the bench's leftovers.
+  await page.exposeFunction('benchCollectGarbage', () => cdp.send('HeapProfiler.collectGarbage'));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   let times = { store: [0], bulk: [0] };
   const events = await traced(cdp, async () => {

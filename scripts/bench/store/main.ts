@@ -47,6 +47,8 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
 declare global {
   interface Window {
     benchStore(body: string, runs: number): Promise<{ store: number[]; bulk: number[] }>;
+    /** Given by the bench runner: a full garbage collection of the page. */
+    benchCollectGarbage?: () => Promise<void>;
   }
 }
 
@@ -63,8 +65,9 @@ window.benchStore = async (body, runs) => {
     // The body's bytes as a fetch gives them; decoding them is timed too, as the app does it once per
     // reply. Marked for a trace.
     const bytes = new TextEncoder().encode(body);
-    // made in a task of its own, outside the window
+    // made in a task of its own, outside the window, and the garbage of the preparation collected
     await new Promise((resolve) => setTimeout(resolve, 50));
+    await window.benchCollectGarbage?.();
     performance.mark('bench-store-start');
     store.push(
       await timed(() => storeAppDataReply({ body: bytes, contentType: 'application/json; charset=utf-8' })),
