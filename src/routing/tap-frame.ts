@@ -4,7 +4,7 @@ const tapEvents = new Set(['click', 'pointerup', 'touchend', 'keydown', 'keyup']
 
 /**
  * Runs `step` at once, or, when called while a tap (or a key) is being handled, once the frame that
- * shows the tap has been drawn: building the next screen or a dialog in the same task would hold
+ * shows the tap has been drawn: building the next screen or panel in the same task would hold
  * back the ripple and the pressed look. A message posted from an animation-frame callback is handled
  * after that frame's paint.
  */
@@ -22,9 +22,4 @@ export function afterTapFrame(step: () => void): void {
     };
     channel.port2.postMessage(null);
   });
-}
-
-/** `afterTapFrame` as a promise, for an async step that a tap may set off. */
-export function tapFrameDrawn(): Promise<void> {
-  return new Promise((resolve) => afterTapFrame(resolve));
 }

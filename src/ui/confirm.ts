@@ -1,4 +1,3 @@
-import { tapFrameDrawn } from '@/routing/tap-frame';
 import { askedOnScreen, presentOnScreen } from './overlay-back';
 
 const overlays = () => import('./overlays');
@@ -32,10 +31,7 @@ export async function confirm({
   if (asking) return false;
   asking = true;
   const asked = askedOnScreen();
-  // the tap that asks is drawn first; then the dialog is built
-  const drawn = tapFrameDrawn();
   try {
-    await drawn;
     const { alertController } = await overlays();
     const dialog = await alertController.create({
       header: title,
