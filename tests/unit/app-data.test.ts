@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import Sqlite from 'better-sqlite3';
-import fs from 'node:fs';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { LocalDatabase, databaseName } from '@/storage/local-database';
 import { onStorageFull, storageAccepted } from '@/storage/storage-full';
@@ -14,43 +13,31 @@ import {
 import { readSubs } from '@/util/subs';
 import { readMemberList } from '@/util/member-list';
 import { readUpdate, readUpdates } from '@/util/updates';
-import { MemorySecureBackend } from './fixtures/memory-secure-backend';
-import { mountFakeNavigator, unmountFakeNavigator, type FakeNavigator } from './fixtures/fake-navigator';
+import { keepDatabaseDir } from './fixtures/node-database';
+import { json, navigatorEachTest, openStore, restoreAfterEach, stubFetch } from './fixtures/set-up';
 
 // The app's database singleton on a real SQLite file in a directory of this test file's own.
 const { databaseDir } = await vi.hoisted(async () => {
-  const os = await import('node:os');
-  const path = await import('node:path');
-  return { databaseDir: path.join(os.tmpdir(), `orvela-app-data-${process.pid}-${Date.now()}`) };
+  const { tempDatabaseDir } = await import('./fixtures/node-database');
+  return { databaseDir: tempDatabaseDir('app-data') };
 });
 
 vi.mock('@/platform/services', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/platform/services')>();
-  const { NodeSqlDriver } = await import('@/platform/node/sql-driver-node');
-  return { ...actual, createSqlDriver: async () => new NodeSqlDriver(databaseDir) };
+  const { withNodeSqlDriver } = await import('./fixtures/node-database');
+  return withNodeSqlDriver(await importOriginal(), databaseDir);
 });
 
 const isoUtc = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 
-let navigator: FakeNavigator;
-
-beforeAll(() => fs.mkdirSync(databaseDir, { recursive: true }));
-afterAll(() => fs.rmSync(databaseDir, { recursive: true, force: true }));
+keepDatabaseDir(databaseDir);
+const navigator = navigatorEachTest();
+restoreAfterEach();
 
 beforeEach(async () => {
   const db = await LocalDatabase.getDatabase();
   await db.run('DELETE FROM doc');
   await db.run('DELETE FROM app_data');
-  await SecureStore.open(
-    new MemorySecureBackend({ token: 'tok-1', password: 'pw', passwordDate: new Date().toISOString() }),
-  );
-  navigator = mountFakeNavigator();
-});
-
-afterEach(() => {
-  unmountFakeNavigator();
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
+  await openStore({ token: 'tok-1', password: 'pw', passwordDate: new Date().toISOString() });
 });
 
 /** The file as another connection sees it. */
@@ -95,16 +82,11 @@ let requests: { url: string; authorization: string | undefined }[];
 /** The server's answer to every request. */
 function serve(reply: () => Promise<Response>): void {
   requests = [];
-  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+  stubFetch((url, init) => {
     requests.push({ url, authorization: (init.headers as Record<string, string>).authorization });
     return reply();
   });
 }
-const json = (body: unknown, status = 200) =>
-  new Response(typeof body === 'string' ? body : JSON.stringify(body), {
-    status,
-    headers: { 'content-type': 'application/json' },
-  });
 
 const fresh = {
   email: 'office@orvela.example',
@@ -353,12 +335,12 @@ describe('needsRefresh', () => {
     ['61 min', 61 * 60_000, true],
     ['a clock set back by a day', -86_400_000, false],
   ])('%s after the last synchronisation: %s', async (_name, ms, expected) => {
-    await SecureStore.open(new MemorySecureBackend({ updatedDate: last.toISOString() }));
+    await openStore({ updatedDate: last.toISOString() });
     expect(needsRefresh(after(ms))).toBe(expected);
   });
 
   it('is true before any synchronisation and fails on a time stamp that does not parse', async () => {
-    await SecureStore.open(new MemorySecureBackend());
+    await openStore();
     expect(needsRefresh()).toBe(true);
     SecureStore.write(StorageKey.updatedDate, 'yesterday');
     expect(() => needsRefresh()).toThrow();

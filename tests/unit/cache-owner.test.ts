@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { LocalDatabase } from '@/storage/local-database';
 import { signOut } from '@/api/session';
@@ -9,9 +9,8 @@ import { requestToken } from '@/util/sign-in';
 import { readMemberList } from '@/util/member-list';
 import { readSubs } from '@/util/subs';
 import { readUpdate, readUpdates } from '@/util/updates';
-import { MemorySecureBackend } from './fixtures/memory-secure-backend';
 import { keepDatabaseDir } from './fixtures/node-database';
-import { mountFakeNavigator, unmountFakeNavigator } from './fixtures/fake-navigator';
+import { json, navigatorEachTest, openStore, restoreAfterEach, stubFetch } from './fixtures/set-up';
 
 const { databaseDir } = await vi.hoisted(async () => {
   const { tempDatabaseDir } = await import('./fixtures/node-database');
@@ -24,30 +23,20 @@ vi.mock('@/platform/services', async (importOriginal) => {
 });
 
 keepDatabaseDir(databaseDir);
-
-let backend: MemorySecureBackend;
+navigatorEachTest();
+restoreAfterEach();
 
 beforeEach(async () => {
   const db = await LocalDatabase.getDatabase();
   await db.run('DELETE FROM doc');
   await db.run('DELETE FROM app_data');
-  backend = new MemorySecureBackend();
-  await SecureStore.open(backend);
-  mountFakeNavigator();
+  await openStore();
 });
-
-afterEach(() => {
-  unmountFakeNavigator();
-  vi.unstubAllGlobals();
-});
-
-const json = (body: unknown, status = 200) =>
-  new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
 
 /** The server: sign-in accepts every ID; app data is that member's own, or a 503 while `down`. */
 const server = { down: false, member: '' };
 function serve(): void {
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+  stubFetch(async (url, init) => {
     if (url.endsWith('/public/apps/token')) {
       server.member = new URLSearchParams(String(init.body)).get('usrId') ?? '';
       return json({ status: 'success', id: server.member, name: 'Member ' + server.member, token: 't' });
@@ -145,7 +134,7 @@ describe('the cache between members on one device', () => {
     const held = new Promise<void>((resolve) => (answer = resolve));
     const serveNow = fetch;
     const asked = vi.fn();
-    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+    stubFetch(async (url, init) => {
       if (url.endsWith('/api/home/app_data')) {
         asked();
         await held;

@@ -1,15 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Sent } from './fixtures/set-up';
 
 vi.mock('@/ui/feedback', async () => (await import('./fixtures/screen-events')).recordingFeedback);
 vi.mock('@/platform/services', () => ({ keyboard: { hide: () => undefined } }));
 
 const { runScreenAction } = await import('@/composables/screen-action');
-const { navigatorKey } = await import('@/routing/navigator');
 const { events, startRecording, whileBarShows } = await import('./fixtures/screen-events');
 let navigator: ReturnType<typeof startRecording>;
 const { SecureStore, StorageKey } = await import('@/storage/secure-store');
 const { serverBaseUrl } = await import('@/config/settings');
-const { MemorySecureBackend } = await import('./fixtures/memory-secure-backend');
+const { json, openStore, restoreAfterEach, stubFetch } = await import('./fixtures/set-up');
 const { MemberDataViewField, memberDataViewFields } = await import('@/models/member-data-view-field');
 const {
   emptyMemberDataTexts,
@@ -40,36 +40,22 @@ const record = {
   emergencyPhone: '98765432',
 };
 
-const json = (body: unknown, status = 200) =>
-  new Response(typeof body === 'string' ? body : JSON.stringify(body), {
-    status,
-    headers: { 'content-type': 'application/json' },
-  });
-
-const sent: { url: string; init: RequestInit }[] = [];
+const sent: Sent[] = [];
 let answer: () => Response | Promise<Response>;
 
+restoreAfterEach();
 beforeEach(async () => {
   navigator = startRecording();
   sent.length = 0;
-  await SecureStore.open(
-    new MemorySecureBackend({
-      token: 'tok-1',
-      passwordDate: new Date().toISOString(),
-      email: 'old@example.org',
-      ctryCode: '44',
-      phone: '7700',
-      rankCode: 'SO1',
-    }),
-  );
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    sent.push({ url, init });
-    return answer();
+  await openStore({
+    token: 'tok-1',
+    passwordDate: new Date().toISOString(),
+    email: 'old@example.org',
+    ctryCode: '44',
+    phone: '7700',
+    rankCode: 'SO1',
   });
-});
-afterEach(() => {
-  navigatorKey.unmount();
-  vi.unstubAllGlobals();
+  stubFetch(() => answer(), sent);
 });
 
 describe('the update request', () => {

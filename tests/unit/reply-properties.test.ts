@@ -4,11 +4,10 @@
 // with no error escaping, no busy dialog left open, and nothing stored that a valid reply would not
 // store. The number of replies tried per endpoint is in each test's name.
 import fc from 'fast-check';
-import fs from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BackendCall } from './fixtures/memory-secure-backend';
-import { MemorySecureBackend } from './fixtures/memory-secure-backend';
-import { mountFakeNavigator, unmountFakeNavigator, type FakeNavigator } from './fixtures/fake-navigator';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BackendCall, MemorySecureBackend } from './fixtures/memory-secure-backend';
+import { keepDatabaseDir } from './fixtures/node-database';
+import { navigatorEachTest, openStore, restoreAfterEach } from './fixtures/set-up';
 import {
   carriedObject,
   envelope,
@@ -24,21 +23,15 @@ import {
 vi.setConfig({ testTimeout: 120_000 });
 
 const { databaseDir, events } = await vi.hoisted(async () => {
-  const os = await import('node:os');
-  const path = await import('node:path');
-  return {
-    databaseDir: path.join(os.tmpdir(), `orvela-reply-properties-${process.pid}-${Date.now()}`),
-    events: [] as string[],
-  };
+  const { tempDatabaseDir } = await import('./fixtures/node-database');
+  return { databaseDir: tempDatabaseDir('reply-properties'), events: [] as string[] };
 });
 
 vi.mock('@/platform/services', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/platform/services')>();
-  const { NodeSqlDriver } = await import('@/platform/node/sql-driver-node');
+  const { withNodeSqlDriver } = await import('./fixtures/node-database');
   return {
-    ...actual,
+    ...(await withNodeSqlDriver(await importOriginal(), databaseDir)),
     keyboard: { hide: () => undefined },
-    createSqlDriver: async () => new NodeSqlDriver(databaseDir),
   };
 });
 vi.mock('@/ui/feedback', () => ({
@@ -88,27 +81,18 @@ const sessionEntries = {
 };
 
 let backend: MemorySecureBackend;
-let navigator: FakeNavigator;
 
-beforeAll(() => fs.mkdirSync(databaseDir, { recursive: true }));
-afterAll(() => fs.rmSync(databaseDir, { recursive: true, force: true }));
+keepDatabaseDir(databaseDir);
+const navigator = navigatorEachTest();
+restoreAfterEach();
 
 async function freshDevice(): Promise<void> {
-  unmountFakeNavigator();
-  navigator = mountFakeNavigator();
-  backend = new MemorySecureBackend(sessionEntries);
-  await SecureStore.open(backend);
+  navigator.reset();
+  backend = await openStore(sessionEntries);
   events.length = 0;
 }
 
-beforeEach(async () => {
-  navigator = mountFakeNavigator();
-  await freshDevice();
-});
-afterEach(() => {
-  unmountFakeNavigator();
-  vi.unstubAllGlobals();
-});
+beforeEach(freshDevice);
 
 /** What the member sees of one action: its report, the failure text, or nothing. */
 type Shown = { report: unknown } | { snack: string } | 'silent';

@@ -2,13 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseVote, type Vote } from '@/models/vote';
 import { serverOrderOf, sortVoteList } from '@/models/vote-order';
 import { closeDateText, closingText, formatLongDate } from '@/models/vote-dates';
-import { SecureStore } from '@/storage/secure-store';
 import { fetchVoteList } from '@/util/vote-list';
 import { fetchPicture, pictureUrl } from '@/util/picture';
 import { _postData } from '@/util/motion-vote';
 import { OfflineError } from '@/util/offline';
 import { serverBaseUrl } from '@/config/settings';
-import { MemorySecureBackend } from './fixtures/memory-secure-backend';
+import { holdReplies, json as jsonReply, openStore, restoreAfterEach, stubFetch } from './fixtures/set-up';
 
 const vote = (id: number, submitted: boolean): Vote => parseVote({ id, submitted, choiceList: [] });
 const ids = (list: Vote[]) => list.map((v) => v.id);
@@ -87,18 +86,18 @@ describe('vote requests', () => {
   const json =
     (body: unknown, status = 200) =>
     () =>
-      new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+      jsonReply(body, status);
 
+  restoreAfterEach();
   beforeEach(async () => {
     sent.length = 0;
     replies = [];
-    await SecureStore.open(new MemorySecureBackend({ token: 'tok-1' }));
-    vi.stubGlobal('fetch', async (url: string) => {
+    await openStore({ token: 'tok-1' });
+    stubFetch(async (url) => {
       sent.push(url);
       return replies.shift()!();
     });
   });
-  afterEach(() => vi.unstubAllGlobals());
 
   const one = { id: 5, choiceList: [] };
 
@@ -155,8 +154,7 @@ describe('vote requests', () => {
   it('a picture has no time limit: one that takes a minute still arrives', async () => {
     vi.useFakeTimers();
     try {
-      let answer: (r: Response) => void = () => undefined;
-      vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (answer = resolve)));
+      const answer = holdReplies();
       const pending = fetchPicture(pictureUrl('8101'));
       await vi.advanceTimersByTimeAsync(60_000);
       answer(new Response(new Uint8Array([4]), { headers: { 'content-type': 'image/jpeg' } }));
