@@ -52,6 +52,9 @@ export async function measureStore(
   await page.goto(pageUrl);
   await page.waitForFunction(() => typeof window.benchStore === 'function');
   const cdp = await slowCpu(page, slowdown);
+  // The page collects the garbage of its own preparation (the bulk insert's rows) before each
+  // window, so the window's tasks are the app's, not a collection of the bench's leftovers.
+  await page.exposeFunction('benchCollectGarbage', () => cdp.send('HeapProfiler.collectGarbage'));
   let times = { store: [0], bulk: [0] };
   const events = await traced(cdp, async () => {
     times = await page.evaluate(([text, n]) => window.benchStore(text, n), [body, runs] as const);

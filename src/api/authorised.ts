@@ -1,6 +1,14 @@
 import { debugLog } from '@/config/log';
 import type { FormFields } from './form';
-import { decodeReply, isTokenWord, replyText, tokenWords, type ApiEnvelope, type ApiReply } from './reply';
+import {
+  decodeReply,
+  isTokenWord,
+  replyText,
+  statusError,
+  tokenWords,
+  type ApiEnvelope,
+  type ApiReply,
+} from './reply';
 import { Access, apiGet, apiPost } from './request';
 import type { ScreenContext } from './screen-liveness';
 import { endSession } from './session';
@@ -43,6 +51,22 @@ function decoded(reply: ApiReply, options: AuthorisedOptions): ApiEnvelope {
   // The body as it came, before anything can fail on it: a 503 page is worth seeing too.
   if (options.name) debugLog(options.name + ': ' + replyText(reply));
   return checked(decodeReply(reply), options);
+}
+
+/**
+ * Authorised GET whose body is read elsewhere (a large one, off the page's thread): status 200 or
+ * `statusError`, the reply as it came. `checkSession` then applies the rule to its status word.
+ */
+export async function authorisedGetReply(path: string, options: { name?: string } = {}): Promise<ApiReply> {
+  const reply = await apiGet(path);
+  if (options.name) debugLog(options.name + ': ' + replyText(reply));
+  if (reply.status !== 200) throw statusError(reply.status);
+  return reply;
+}
+
+/** The session rule of `authorisedGet` on a status word read elsewhere. */
+export function checkSession(status: unknown, options: AuthorisedOptions): void {
+  checked({ status }, options);
 }
 
 /**

@@ -1,7 +1,13 @@
 import type { FormFields } from './form';
-import { authorisedGet, authorisedPost, type SessionEnd } from './authorised';
+import {
+  authorisedGet,
+  authorisedGetReply,
+  authorisedPost,
+  checkSession,
+  type SessionEnd,
+} from './authorised';
 import { Method, ReturnKind, type MemberEndpoint, type PublicEndpoint, type SessionRule } from './endpoints';
-import { decodeReply, type ApiEnvelope } from './reply';
+import { decodeReply, type ApiEnvelope, type ApiReply } from './reply';
 import { Access, apiPost } from './request';
 import type { ScreenContext } from './screen-liveness';
 
@@ -47,6 +53,21 @@ export function callMember(endpoint: MemberEndpoint, call: MemberCall): Promise<
   return endpoint.method === Method.get
     ? authorisedGet(pathOf(endpoint, call.id), options)
     : authorisedPost(endpoint.path, call.fields ?? [], options);
+}
+
+/** A member's GET whose body is read elsewhere (a large one, off the page's thread). */
+export interface MemberReply {
+  /** The reply as it came, status 200. */
+  reply: ApiReply;
+  /** The endpoint's session rule on the status word read from the body. */
+  checkStatus: (status: unknown) => void;
+}
+
+/** `callMember` of a GET whose body the caller reads: status 200 or a failure, nothing decoded. */
+export async function callMemberReply(endpoint: MemberEndpoint, call: MemberCall): Promise<MemberReply> {
+  const session = sessionEnd(endpoint.session, call);
+  const reply = await authorisedGetReply(pathOf(endpoint, call.id), { name: call.name });
+  return { reply, checkStatus: (status) => checkSession(status, { session }) };
 }
 
 /** A public form: no session goes with it, and the reply is decoded as any other. */

@@ -1,6 +1,8 @@
 import type { SqlError } from './sql-error';
+import type { SqlJobResult } from './sql-job';
 
 export { SqlError } from './sql-error';
+export type { SqlJobResult } from './sql-job';
 
 /** What SQLite stores and returns. Integers outside the safe range of a number come back as bigint. */
 export type SqlValue = string | number | bigint | Uint8Array | null;
@@ -33,5 +35,10 @@ export interface SqlDriver {
    * a failing one leaves the others in place.
    */
   batch(statements: readonly SqlStatement[]): Promise<SqlOutcome[]>;
+  /**
+   * Runs the job defined under `name` (see sql-job.ts) on the connection with `input`, which may
+   * hand over the buffers in `transfer` instead of copying them. Fails only when the job cannot run.
+   */
+  job(name: string, input: unknown, transfer?: Transferable[]): Promise<SqlJobResult>;
   close(): Promise<void>;
 }

@@ -1,7 +1,7 @@
-import type { SqlDriver, SqlRow, SqlStatement } from '@/platform/sql-driver';
+import type { SqlDriver, SqlJobResult, SqlRow, SqlStatement } from '@/platform/sql-driver';
 import { createSqlDriver } from '@/platform/services';
 import { AppData, appDataColumns, Doc, docColumns } from './records';
-import { noteWriteFailure, storageAccepted } from './storage-full';
+import { noteWriteFailure, noteWrites } from './storage-full';
 
 export const databaseName = 'orvela.db';
 
@@ -13,12 +13,12 @@ const createDocTable =
 const insertInto = (table: string, columns: readonly string[]) =>
   `INSERT OR REPLACE INTO ${table}(${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
 
-const insertAppDataSql = insertInto('app_data', appDataColumns);
-const insertDocSql = insertInto('doc', docColumns);
+export const insertAppDataSql = insertInto('app_data', appDataColumns);
+export const insertDocSql = insertInto('doc', docColumns);
 const selectAppDataSql = `SELECT ${appDataColumns.join(', ')} FROM app_data WHERE app_data_id = ?`;
 const selectDocsSql = 'SELECT * FROM doc ORDER BY doc_id DESC';
 // the kept numbers as one JSON array: one bound parameter however many there are
-const deleteDocsExceptSql = 'DELETE FROM doc WHERE doc_id NOT IN (SELECT value FROM json_each(?))';
+export const deleteDocsExceptSql = 'DELETE FROM doc WHERE doc_id NOT IN (SELECT value FROM json_each(?))';
 const selectDocSql = `SELECT ${docColumns.join(', ')} FROM doc WHERE doc_id = ?`;
 const selectDatesSql = 'SELECT published_date FROM doc';
 
@@ -113,15 +113,12 @@ export class LocalDatabaseStore {
     try {
       const db = await this.getDatabase();
       const outcomes = await db.batch(group.statements);
-      let full = false;
       group.waiters.forEach((waiter, i) => {
         const outcome = outcomes[i];
-        if (outcome?.error) {
-          full = noteWriteFailure(outcome.error) || full;
-          waiter.reject(outcome.error);
-        } else waiter.resolve();
+        if (outcome?.error) waiter.reject(outcome.error);
+        else waiter.resolve();
       });
-      if (!full) storageAccepted();
+      noteWrites(outcomes.flatMap((outcome) => (outcome?.error ? [outcome.error] : [])));
     } catch (error) {
       noteWriteFailure(error);
       for (const waiter of group.waiters) waiter.reject(error);
@@ -154,6 +151,14 @@ export class LocalDatabaseStore {
   /** A statement of data derived from the cache, in turn with the cache's own writes (and in their transaction). */
   execute(statement: SqlStatement): Promise<void> {
     return this.write(statement);
+  }
+
+  /**
+   * The job defined under `name` on the connection, run in turn with every other operation and
+   * alone; the caller tells its writes' failures to `noteWrites`.
+   */
+  job<T>(name: string, input: unknown, transfer?: Transferable[]): Promise<SqlJobResult<T>> {
+    return this.read(async (db) => (await db.job(name, input, transfer)) as SqlJobResult<T>);
   }
 
   /** Steps on data derived from the cache, run in turn with every other operation and alone. */

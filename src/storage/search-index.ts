@@ -1,4 +1,4 @@
-import type { SqlDriver, SqlValue } from '@/platform/sql-driver';
+import type { SqlDriver, SqlStatement, SqlValue } from '@/platform/sql-driver';
 import { LocalDatabase, type LocalDatabaseStore } from './local-database';
 import { Doc, docColumns } from './records';
 
@@ -81,37 +81,23 @@ export class SearchIndexStore {
    * issued with them. The stamp goes with the old contents: `setStamp` says what the new ones are.
    */
   replace(entries: readonly IndexEntry[]): Promise<void>[] {
-    const writes = this.clear();
-    for (const entry of entries) {
-      writes.push(
-        this.database.execute({
-          sql: 'INSERT INTO search.words(rowid, title, body) VALUES (?, ?, ?)',
-          params: [entry.docId, entry.words.title, entry.words.body],
-        }),
-      );
-      if (entry.substrings !== '') {
-        writes.push(
-          this.database.execute({
-            sql: 'INSERT INTO search.grams(rowid, text) VALUES (?, ?)',
-            params: [entry.docId, entry.substrings],
-          }),
-        );
-      }
-    }
-    return writes;
+    this.replaced++;
+    const statements = replacingStatements(entries);
+    return [this.attach(), ...statements.map((statement) => this.database.execute(statement))];
   }
 
   /** Empties the index and its stamp; dropping is much faster than deleting every row. */
   clear(): Promise<void>[] {
+    return this.replace([]);
+  }
+
+  /**
+   * For a job that runs `replacingStatements` itself on the connection: counted as a replacement
+   * now, and the index file is attached ahead of it.
+   */
+  replacedElsewhere(): Promise<void> {
     this.replaced++;
-    const statements = [
-      'DROP TABLE IF EXISTS search.words',
-      'DROP TABLE IF EXISTS search.grams',
-      'DELETE FROM search.state',
-      createWords,
-      createGrams,
-    ];
-    return [this.attach(), ...statements.map((sql) => this.database.execute({ sql }))];
+    return this.attach();
   }
 
   /** Counts the replacements issued, so that a rebuild from documents read before one can be dropped. */
@@ -175,6 +161,29 @@ export class SearchIndexStore {
       total: rows.length > 0 ? Number(rows[0].total) : 0,
     };
   }
+}
+
+/** The statements that empty the index and its stamp and then fill it with these entries. */
+export function replacingStatements(entries: readonly IndexEntry[]): SqlStatement[] {
+  const statements: SqlStatement[] = [
+    'DROP TABLE IF EXISTS search.words',
+    'DROP TABLE IF EXISTS search.grams',
+    'DELETE FROM search.state',
+    createWords,
+    createGrams,
+  ].map((sql) => ({ sql }));
+  for (const entry of entries) {
+    statements.push({
+      sql: 'INSERT INTO search.words(rowid, title, body) VALUES (?, ?, ?)',
+      params: [entry.docId, entry.words.title, entry.words.body],
+    });
+    if (entry.substrings !== '')
+      statements.push({
+        sql: 'INSERT INTO search.grams(rowid, text) VALUES (?, ?)',
+        params: [entry.docId, entry.substrings],
+      });
+  }
+  return statements;
 }
 
 async function prepare(db: SqlDriver): Promise<void> {

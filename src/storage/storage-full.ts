@@ -35,6 +35,13 @@ export function noteWriteFailure(error: unknown): boolean {
   return true;
 }
 
+/** The failures of writes issued together: a full storage is told, and none of them ends that. */
+export function noteWrites(failures: readonly unknown[]): void {
+  let full = false;
+  for (const failure of failures) full = noteWriteFailure(failure) || full;
+  if (!full) storageAccepted();
+}
+
 /** Calls `listener` each time the storage starts refusing writes; returns the unsubscription. */
 export function onStorageFull(listener: () => void): () => void {
   listeners.add(listener);

@@ -1,4 +1,4 @@
-import { callMember } from '@/api/call';
+import { callMemberReply } from '@/api/call';
 import { endpoints } from '@/api/endpoints';
 import type { ApiEnvelope } from '@/api/reply';
 import type { ScreenContext } from '@/api/screen-liveness';
@@ -7,22 +7,20 @@ import { navigatorKey } from '@/routing/navigator';
 import { locations } from '@/routing/locations';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { LocalDatabase } from '@/storage/local-database';
-import type { Doc } from '@/storage/records';
-import { integer, readMember, readShape, record, text, v } from '@/models/shape';
-import { cleanText } from './clean-text';
+import { SearchIndex } from '@/storage/search-index';
+import { noteWrites } from '@/storage/storage-full';
+import {
+  AppDataType,
+  appDataTypes,
+  storeAppDataJob,
+  type AppDataInput,
+  type AppDataJobInput,
+  type AppDataJobValue,
+} from './app-data-job';
 import { isCacheOf, ownCache, requester, type Requester } from './cache-owner';
-import { followStoredReply, indexDocs } from './comms-search';
+import { followStoredReply } from './comms-search';
 
-/** The kinds of app data in one reply, in the order a reply is processed. */
-export enum AppDataType {
-  email = 'email',
-  update = 'update',
-  memberList = 'memberList',
-  phone = 'phone',
-  subs = 'subs',
-}
-
-export const appDataTypes: readonly AppDataType[] = Object.freeze(Object.values(AppDataType));
+export { AppDataType, appDataTypes };
 
 /** Synchronise when the last synchronisation is older than this many whole minutes. */
 export const refreshAfterMinutes = 60;
@@ -52,8 +50,12 @@ export function needsRefresh(now: Date = new Date()): boolean {
 export async function syncAppData(route: string, screen: ScreenContext): Promise<void> {
   try {
     const sentFor = requester();
-    const envelope = await callMember(endpoints.appData, { screen, returnTo: route });
-    const { consentId } = await storeAppDataList(envelope, sentFor);
+    const { reply, checkStatus } = await callMemberReply(endpoints.appData, { screen, returnTo: route });
+    const { consentId } = await storeAppDataReply(
+      { body: reply.body, contentType: reply.headers['content-type'] },
+      sentFor,
+      checkStatus,
+    );
     if (consentId !== null) openConsentForm(consentId);
   } catch {
     // the screen shows the cache
@@ -70,45 +72,6 @@ export async function loadCached<T>(
   return read();
 }
 
-const routine = 'util.storeAppDataList';
-
-const appDataReply = endpoints.appData.reply;
-
-/** One element of "update" as a row. */
-const appDataDoc = v.pipe(
-  record({ docId: integer, title: text, type: text, publishedDate: text, content: text }),
-  v.transform((doc): Doc => ({ ...doc, excerpt: cleanText(doc.content), isDelete: false })),
-);
-
-/**
- * The documents replace the stored ones; a bad element ends the list there, keeping the ones before it.
- * The stored documents that the list leaves out go only once all of the list has landed, so a write
- * that fails (a full storage) leaves the documents as they were instead of emptying the list.
- * Returns the documents issued, or null when the reply leaves the stored ones alone.
- */
-function storeDocs(value: unknown, writes: Promise<void>[]): Doc[] | null {
-  if (!Array.isArray(value)) return null;
-  const docs: Doc[] = [];
-  for (const element of value) {
-    try {
-      docs.push(readShape(appDataDoc, element, routine));
-    } catch {
-      break;
-    }
-  }
-  const inserted = Promise.all(docs.map((doc) => LocalDatabase.insertDoc(doc)));
-  writes.push(inserted.then(() => LocalDatabase.deleteDocsExcept(docs.map((doc) => doc.docId))));
-  return docs;
-}
-
-function storeValue(type: AppDataType, value: unknown, writes: Promise<void>[]): void {
-  if (value === undefined || value === null) return;
-  const content = JSON.stringify(value);
-  writes.push(
-    LocalDatabase.insertAppData({ appDataId: type, content, isDelete: false, updatedDate: utcNow() }),
-  );
-}
-
 /** Pushes the member-data form the server asks for over whatever is shown. */
 export function openConsentForm(consentId: number): void {
   if (!navigatorKey.isMounted) return;
@@ -122,47 +85,55 @@ export interface AppDataOutcome {
 }
 
 /**
- * Stores a decoded app-data reply and resolves once its database writes have run. "ok" replaces
- * every kind the reply carries and records the synchronisation time; any other word changes
- * nothing. Fails, before anything is written, on a "status" that is not a text; and, after
- * everything else, on a "consentId" that is not an integer. A reply fetched for another session
- * than the cache's now (`sentFor`) is dropped whole, its consent form too.
+ * Stores an app-data reply and resolves once its database writes have run; the reading and writing
+ * run where the database does (see app-data-job.ts). "ok" replaces every kind the reply carries and
+ * records the synchronisation time; any other word changes nothing. Fails, before anything is
+ * written, on a body that is not one JSON object or a "status" that is not a text (and, with
+ * `checkStatus`, on a token word the endpoint's rule names, ending the session); and, after everything else, on a
+ * "consentId" that is not an integer. A reply fetched for another session than the cache's now
+ * (`sentFor`) is dropped whole, its consent form too.
  */
-export async function storeAppDataList(
-  envelope: ApiEnvelope,
+export async function storeAppDataReply(
+  reply: AppDataInput,
   sentFor: Requester = requester(),
+  checkStatus: (status: string) => void = () => undefined,
 ): Promise<AppDataOutcome> {
-  const status = readMember(appDataReply, envelope, 'status', routine);
-  if (status !== 'ok') return { status, consentId: null };
   await ownCache();
-  if (!isCacheOf(sentFor)) return { status, consentId: null };
-
-  // Issued back to back without waiting, so the database runs them in this order in one go.
-  const writes: Promise<void>[] = [];
   const previousSync = lastSyncTime();
-  let indexed: Promise<void>[] | null = null;
-  for (const type of appDataTypes) {
-    const value = envelope[type];
-    if (type !== AppDataType.update) storeValue(type, value, writes);
-    else {
-      const docs = storeDocs(value, writes);
-      // the search index of the same documents, in the same transaction
-      if (docs) indexed = indexDocs(docs);
-    }
-  }
+  const write = isCacheOf(sentFor);
+  // the body's bytes are handed over whole, not copied; nothing here reads them again
+  const transfer =
+    'body' in reply && reply.body.byteOffset === 0 && reply.body.byteLength === reply.body.buffer.byteLength
+      ? [reply.body.buffer as ArrayBuffer]
+      : [];
+  const replaced = write ? SearchIndex.replacedElsewhere().catch(() => undefined) : undefined;
+  const job: AppDataJobInput = { reply, write };
+  const { value, failures } = await LocalDatabase.job<AppDataJobValue>(storeAppDataJob, job, transfer);
+  await replaced;
+  if ('invalid' in value) throw new TypeError(value.invalid);
+  const { status, writes } = value;
+  checkStatus(status);
+  if (!writes) return { status, consentId: null };
+  noteWrites(failures);
   // A failed write leaves that row as it was; the others stand. The time is recorded once the writes
   // have run, so that an app closed or reloaded meanwhile synchronises again instead of trusting a
-  // cache that never received the reply.
-  const written = (await Promise.allSettled(writes)).every((write) => write.status === 'fulfilled');
-  // the index follows the documents only when they and it have both landed
-  const indexWritten =
-    indexed && (await Promise.allSettled(indexed)).every((write) => write.status === 'fulfilled');
+  // cache that never received the reply. The index follows the documents only when they and it
+  // have both landed.
+  const { written, indexWritten, consent } = writes;
   const reindexed = indexWritten === null ? null : indexWritten && written;
   // another member's claim may have begun meanwhile: their cache is not fresh for this reply
   if (!isCacheOf(sentFor)) return { status, consentId: null };
   SecureStore.write(StorageKey.updatedDate, utcNow());
   await followStoredReply(previousSync, reindexed).catch(() => undefined);
 
-  const consentId = readMember(appDataReply, envelope, 'consentId', routine);
-  return { status, consentId: consentId === -1 ? null : consentId };
+  if (typeof consent !== 'number') throw new TypeError(consent.invalid);
+  return { status, consentId: consent === -1 ? null : consent };
+}
+
+/** `storeAppDataReply` of a reply already decoded. */
+export function storeAppDataList(
+  envelope: ApiEnvelope,
+  sentFor: Requester = requester(),
+): Promise<AppDataOutcome> {
+  return storeAppDataReply({ envelope }, sentFor);
 }

@@ -1,9 +1,10 @@
 import { LocalDatabase } from '@/storage/local-database';
 import type { Doc } from '@/storage/records';
-import { SearchIndex, type IndexEntry } from '@/storage/search-index';
+import { SearchIndex } from '@/storage/search-index';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { ownCache } from './cache-owner';
 import { htmlText } from './html-text';
+import { indexEntry } from './index-entry';
 import {
   hasTerms,
   markedExcerpt,
@@ -11,22 +12,12 @@ import {
   scannedSubstrings,
   searchTerms,
   substringQuery,
-  substringText,
   wordQuery,
-  wordText,
   type TextPart,
 } from './search-query';
 import { updateItem, type UpdateItem } from './updates';
 
-export function indexEntry(doc: Doc): IndexEntry {
-  const body = htmlText(doc.content);
-  const title = doc.title.normalize('NFC');
-  return {
-    docId: doc.docId,
-    words: { title: wordText(title), body: wordText(body) },
-    substrings: [substringText(title), substringText(body)].filter((text) => text !== '').join(' '),
-  };
-}
+export { indexEntry };
 
 /** Issues the index of these documents in place of the old one, with the cache's writes of them. */
 export function indexDocs(docs: readonly Doc[]): Promise<void>[] {

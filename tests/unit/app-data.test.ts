@@ -3,7 +3,6 @@ import Sqlite from 'better-sqlite3';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { LocalDatabase, databaseName } from '@/storage/local-database';
 import { onStorageFull, storageAccepted } from '@/storage/storage-full';
-import { SqlError } from '@/platform/sql-driver';
 import { noScreen } from '@/api/screen-liveness';
 import {
   loadCached,
@@ -260,17 +259,22 @@ describe('storing a reply', () => {
   it('records the synchronisation only once its rows are in the database', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    const insert = LocalDatabase.insertAppData.bind(LocalDatabase);
-    const slow = vi.spyOn(LocalDatabase, 'insertAppData').mockImplementation(async (row) => {
+    const driver = await LocalDatabase.getDatabase();
+    const job = driver.job.bind(driver);
+    const slow = vi.spyOn(driver, 'job').mockImplementation(async (...args) => {
       await held;
-      return insert(row);
+      return job(...args);
     });
-    const storing = storeAppDataList({ status: 'ok', ...fresh });
-    await vi.waitFor(() => expect(slow).toHaveBeenCalledTimes(4));
-    // an app closed now must not take the old rows for this reply's
-    expect(SecureStore.read(StorageKey.updatedDate)).toBeUndefined();
-    release();
-    await storing;
+    try {
+      const storing = storeAppDataList({ status: 'ok', ...fresh });
+      await vi.waitFor(() => expect(slow).toHaveBeenCalledTimes(1));
+      // an app closed now must not take the old rows for this reply's
+      expect(SecureStore.read(StorageKey.updatedDate)).toBeUndefined();
+      release();
+      await storing;
+    } finally {
+      slow.mockRestore();
+    }
     expect(SecureStore.read(StorageKey.updatedDate)).toMatch(isoUtc);
     expect(inspect().contents.subs).toEqual(fresh.subs);
   });
@@ -279,14 +283,11 @@ describe('storing a reply', () => {
     await seedOld();
     const before = inspect();
     const driver = await LocalDatabase.getDatabase();
-    const batch = driver.batch.bind(driver);
-    const full = new SqlError('database or disk is full', 'SQLITE_FULL');
-    const refused = (sql: string) => sql.startsWith('INSERT');
-    vi.spyOn(driver, 'batch').mockImplementation(async (statements) => {
-      const ran = await batch(statements.filter((s) => !refused(s.sql)));
-      let next = 0;
-      return statements.map((s) => (refused(s.sql) ? { error: full } : ran[next++]));
-    });
+    // every insert refused as a full disk refuses it, each on its own
+    for (const table of ['doc', 'app_data'])
+      await driver.run(
+        `CREATE TEMP TRIGGER full_${table} BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
+      );
     storageAccepted();
     const told = vi.fn();
     const unsubscribe = onStorageFull(told);
@@ -294,7 +295,7 @@ describe('storing a reply', () => {
       await storeAppDataList({ status: 'ok', ...fresh, update: [doc(2), doc(3)] });
     } finally {
       unsubscribe();
-      vi.mocked(driver.batch).mockRestore();
+      for (const table of ['doc', 'app_data']) await driver.run(`DROP TRIGGER temp.full_${table}`);
     }
     expect(inspect().docIds).toEqual(before.docIds);
     expect(inspect().contents).toEqual(before.contents);
@@ -375,6 +376,16 @@ describe('syncAppData', () => {
     expect(inspect().docIds).toEqual([1]);
     expect(inspect().contents).toEqual(oldValues);
     expect(SecureStore.read(StorageKey.updatedDate)).toBeUndefined();
+  });
+
+  it.each([
+    ['its charset', 'application/json; charset=iso-8859-1', [0x22, 0xe9, 0x22]],
+    ['UTF-8 without one', 'application/json', [0x22, 0xc3, 0xa9, 0x22]],
+  ])('reads the body by %s, as the other replies are read', async (_name, contentType, email) => {
+    const bytes = [...new TextEncoder().encode('{"status":"ok","email":'), ...email, 0x7d];
+    serve(async () => new Response(new Uint8Array(bytes), { headers: { 'content-type': contentType } }));
+    await syncAppData('/update_list', noScreen);
+    expect(inspect().contents.email).toBe('é');
   });
 
   it('gives up after 15 s without an answer and the screen reads the cache', async () => {

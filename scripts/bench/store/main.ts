@@ -5,8 +5,7 @@ import { secureStorage } from '@/platform/services';
 import { LocalDatabase } from '@/storage/local-database';
 import { AppData, Doc } from '@/storage/records';
 import type { SqlStatement } from '@/platform/sql-driver';
-import { parseEnvelope } from '@/api/reply';
-import { storeAppDataList } from '@/util/app-data-sync';
+import { storeAppDataReply } from '@/util/app-data-sync';
 import { cleanText } from '@/util/clean-text';
 
 interface Reply {
@@ -48,6 +47,8 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
 declare global {
   interface Window {
     benchStore(body: string, runs: number): Promise<{ store: number[]; bulk: number[] }>;
+    /** Given by the bench runner: a full garbage collection of the page. */
+    benchCollectGarbage?: () => Promise<void>;
   }
 }
 
@@ -61,10 +62,19 @@ window.benchStore = async (body, runs) => {
     // The rows of the plain insert are built before the clock starts: only the writing is timed.
     const statements = plainStatements(reply);
     bulk.push(await timed(() => db.batch(statements)));
-    // Decoding the body is timed too, as the app does it once per reply. Marked for a trace.
+    // The body's bytes as a fetch gives them; decoding them is timed too, as the app does it once per
+    // reply. Marked for a trace.
+    const bytes = new TextEncoder().encode(body);
+    // made in a task of its own, outside the window, and the garbage of the preparation collected
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await window.benchCollectGarbage?.();
     performance.mark('bench-store-start');
-    store.push(await timed(() => storeAppDataList(parseEnvelope(body))));
+    store.push(
+      await timed(() => storeAppDataReply({ body: bytes, contentType: 'application/json; charset=utf-8' })),
+    );
     performance.mark('bench-store-end');
+    // the next run's rows are built in a task of their own, outside the window
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
   return { store, bulk };
 };

@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import { runBatch, type SyncSqlEngine } from '../sql-batch';
 import { SqlError } from '../sql-error';
+import { runSqlJob, type SqlJobResult } from '../sql-job';
 import type { SqlDriver, SqlOutcome, SqlRow, SqlStatement, SqlValue } from '../sql-driver';
 
 // Integers cross as bigint both ways, so SQLite sees INTEGER rather than REAL for whole numbers and
@@ -72,6 +73,10 @@ export class NodeSqlDriver implements SqlDriver {
 
   async batch(statements: readonly SqlStatement[]): Promise<SqlOutcome[]> {
     return runBatch(this.engine(), statements);
+  }
+
+  async job(name: string, input: unknown): Promise<SqlJobResult> {
+    return runSqlJob(this.engine(), name, input);
   }
 
   async close(): Promise<void> {

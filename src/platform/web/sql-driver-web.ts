@@ -1,5 +1,6 @@
 import { SqlError } from '../sql-error';
 import type { SqlDriver, SqlOutcome, SqlRow, SqlStatement, SqlValue } from '../sql-driver';
+import type { SqlJobResult } from '../sql-job';
 
 /** What a screen says when another tab of the app has the database and does not let it go. */
 export const databaseInUseText =
@@ -13,6 +14,7 @@ export type WorkerRequest =
   | { readonly id: number; readonly kind: 'open'; readonly name: string }
   | { readonly id: number; readonly kind: 'run'; readonly sql: string; readonly params?: readonly SqlValue[] }
   | { readonly id: number; readonly kind: 'batch'; readonly statements: readonly SqlStatement[] }
+  | { readonly id: number; readonly kind: 'job'; readonly name: string; readonly input: unknown }
   | { readonly id: number; readonly kind: 'close' };
 
 /** Errors cross the worker boundary as plain data; `SqlError` is rebuilt on this side. */
@@ -23,9 +25,15 @@ export interface WireError {
 
 export type WireOutcome = { readonly rows: SqlRow[] } | { readonly error: WireError };
 
+export interface WireJobResult {
+  readonly value: unknown;
+  readonly failures: readonly WireError[];
+}
+
+export type WireResult = SqlRow[] | WireOutcome[] | WireJobResult | null;
+
 export type WorkerReply =
-  | { readonly id: number; readonly result: SqlRow[] | WireOutcome[] | null }
-  | { readonly id: number; readonly error: WireError };
+  { readonly id: number; readonly result: WireResult } | { readonly id: number; readonly error: WireError };
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 type RequestBody = WithoutId<WorkerRequest>;
@@ -35,7 +43,8 @@ type Pending = { resolve: (result: unknown) => void; reject: (error: SqlError) =
 const toError = (wire: WireError) => new SqlError(wire.message, wire.code);
 
 /**
- * SQLite on the origin-private file system, run in a module worker. The worker handles one request
+ * SQLite on the origin-private file system, run in a module worker (the app's, which defines its
+ * jobs beside the engine). The worker handles one request
  * at a time in arrival order, so statements run in the order they were issued here.
  */
 export class WebSqlDriver implements SqlDriver {
@@ -44,7 +53,7 @@ export class WebSqlDriver implements SqlDriver {
   private readonly pending = new Map<number, Pending>();
 
   private start(): Worker {
-    const worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
+    const worker = new Worker(new URL('../../sqlite-worker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = (event: MessageEvent<WorkerReply>) => {
       const reply = event.data;
       const waiting = this.pending.get(reply.id);
@@ -68,13 +77,13 @@ export class WebSqlDriver implements SqlDriver {
     this.pending.clear();
   }
 
-  private send<T>(request: RequestBody): Promise<T> {
+  private send<T>(request: RequestBody, transfer: Transferable[] = []): Promise<T> {
     this.worker ??= this.start();
     const id = this.nextId++;
     const worker = this.worker;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
-      worker.postMessage({ ...request, id });
+      worker.postMessage({ ...request, id }, transfer);
     });
   }
 
@@ -89,6 +98,11 @@ export class WebSqlDriver implements SqlDriver {
   async batch(statements: readonly SqlStatement[]): Promise<SqlOutcome[]> {
     const outcomes = await this.send<WireOutcome[]>({ kind: 'batch', statements });
     return outcomes.map((outcome) => ('error' in outcome ? { error: toError(outcome.error) } : outcome));
+  }
+
+  async job(name: string, input: unknown, transfer?: Transferable[]): Promise<SqlJobResult> {
+    const { value, failures } = await this.send<WireJobResult>({ kind: 'job', name, input }, transfer);
+    return { value, failures: failures.map(toError) };
   }
 
   async close(): Promise<void> {

@@ -1,4 +1,6 @@
 /// <reference lib="webworker" />
+// The SQLite engine of a worker: answers the web driver's requests. The worker's entry imports this
+// beside the modules that define its jobs.
 import sqlite3InitModule, {
   type Database,
   type SAHPoolUtil,
@@ -6,13 +8,16 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import { debugLog } from '@/config/log';
 import { runBatch, type SyncSqlEngine } from '../sql-batch';
+import { runSqlJob } from '../sql-job';
 import { SqlError } from '../sql-error';
 import type { SqlRow, SqlValue } from '../sql-driver';
 import {
   databaseInUseText,
   databaseUnavailableText,
   type WireError,
+  type WireJobResult,
   type WireOutcome,
+  type WireResult,
   type WorkerReply,
   type WorkerRequest,
 } from './sql-driver-web';
@@ -121,7 +126,7 @@ function opened(): SyncSqlEngine {
   };
 }
 
-async function handle(request: WorkerRequest): Promise<SqlRow[] | WireOutcome[] | null> {
+async function handle(request: WorkerRequest): Promise<WireResult> {
   switch (request.kind) {
     case 'open': {
       const { OpfsSAHPoolDb } = await loadPool();
@@ -144,6 +149,11 @@ async function handle(request: WorkerRequest): Promise<SqlRow[] | WireOutcome[] 
       return runBatch(opened(), request.statements).map((outcome) =>
         outcome.error ? { error: toWire(outcome.error) } : { rows: outcome.rows },
       );
+    case 'job': {
+      const { value, failures } = runSqlJob(opened(), request.name, request.input);
+      const told: WireJobResult = { value, failures: await Promise.all(failures.map((e) => toldError(e))) };
+      return told;
+    }
     case 'close':
       db?.close();
       db = undefined;
@@ -168,9 +178,9 @@ async function told<T extends WireError>(error: T): Promise<T> {
   return error;
 }
 
-async function toldOutcomes(
-  result: SqlRow[] | WireOutcome[] | null,
-): Promise<SqlRow[] | WireOutcome[] | null> {
+const toldError = (error: unknown): Promise<WireError> => told(toWire(error));
+
+async function toldOutcomes(result: WireResult): Promise<WireResult> {
   if (!Array.isArray(result)) return result;
   return Promise.all(
     (result as (SqlRow | WireOutcome)[]).map(async (outcome) =>
