@@ -124,7 +124,7 @@ export const returningMember =
     await page.getByLabel('Password').fill(password);
     await page.getByRole('button', { name: 'Sign In' }).click();
     await page.waitForURL(appUrl + '/');
-    await page.locator('.tiles ion-item').first().waitFor();
+    await page.locator('.tiles button').first().waitFor();
     await page.goto(appUrl + '/update_list');
     await page.locator('.update-tile').first().waitFor();
     // the reply's storing and the screens' files the worker fetches

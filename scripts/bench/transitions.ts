@@ -51,7 +51,7 @@ const helpers = `(() => {
 const topPage = (page: Page) => page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last();
 const back = (page: Page) => topPage(page).getByRole('button', { name: 'Back' }).tap();
 const tile = (title: string) => (page: Page) =>
-  topPage(page).locator('.tiles ion-item', { hasText: title }).tap();
+  topPage(page).locator('.tiles button', { hasText: title }).tap();
 const tab = (label: string) => (page: Page) => page.getByRole('tab', { name: label }).tap();
 const selectedTab = (label: string) =>
   `document.querySelector('[role=tab][aria-selected=true]')?.textContent.includes(${JSON.stringify(label)})`;
@@ -87,7 +87,7 @@ const steps: Step[] = [
     transition: true,
     fadeMs: 0,
     tap: tab('Home'),
-    done: `${selectedTab('Home')} && __has('.tiles ion-item')`,
+    done: `${selectedTab('Home')} && __has('.tiles button')`,
   },
   {
     name: 'home tile "Voting / Election"',
@@ -119,7 +119,7 @@ const steps: Step[] = [
     transition: false,
     fadeMs,
     tap: (page) => topPage(page).locator('.vote-tile', { hasText: 'Bench election' }).tap(),
-    done: `__has('ion-checkbox')`,
+    done: `__has('input[type="checkbox"]')`,
   },
   {
     name: 'the ballot\'s "Submit"',
@@ -228,7 +228,7 @@ export async function measureTransitions(
   await page.getByLabel('Password').fill(demoAccount.password);
   await page.getByRole('button', { name: 'Sign In' }).tap();
   await page.waitForURL(appUrl + '/');
-  await page.locator('.tiles ion-item').first().waitFor();
+  await page.locator('.tiles button').first().waitFor();
   // the reply's storing and the screens' files the worker fetches
   await page.waitForTimeout(3000);
   const cdp = await context.newCDPSession(page);
