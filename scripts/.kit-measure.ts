@@ -32,7 +32,7 @@ async function run(distDir: string): Promise<string[]> {
       return [...top.querySelectorAll(sel)].slice(0, 8).map((el) => {
         const r = el.getBoundingClientRect();
         const cs = getComputedStyle(el);
-        return `${Math.round(r.x * 10) / 10},${Math.round(r.y * 10) / 10} ${Math.round(r.width * 10) / 10}x${Math.round(r.height * 10) / 10} fs=${cs.fontSize} lh=${cs.lineHeight} c=${cs.color} w=${cs.fontWeight}`;
+        return `${Math.round(r.x * 10) / 10},${Math.round(r.y * 10) / 10} ${Math.round(r.width * 10) / 10}x${Math.round(r.height * 10) / 10} fs=${cs.fontSize} lh=${cs.lineHeight} c=${cs.color} w=${cs.fontWeight} t=${(el.textContent ?? "").trim().slice(0, 24)} pad=${cs.padding}`;
       });
     }, sel);
     out.push(`${sel}: ${boxes.join(' | ')}`);
