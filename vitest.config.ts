@@ -38,6 +38,7 @@ export default defineConfig({
           browser: {
             enabled: true,
             headless: true,
+            screenshotFailures: false,
             provider: playwright({
               launchOptions: { executablePath: chromiumPath(), args: quietChromiumArgs },
             }),
