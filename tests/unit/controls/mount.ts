@@ -1,5 +1,5 @@
 import { userEvent } from 'vitest/browser';
-import { createApp, h, ref, type Component, type Ref } from 'vue';
+import { createApp, h, ref, type Component, type Ref, type VNode } from 'vue';
 import 'virtual:orvela-theme.css';
 import '@/app/material-theme.css';
 
@@ -25,10 +25,10 @@ export async function tabFromStart(): Promise<void> {
   await userEvent.keyboard('{Tab}');
 }
 
-/** Draws `component` alone in the page, with the theme's shapes, state layers and focus rings. */
-export function mount(component: Component, props: Record<string, unknown> = {}, slot = 'Label'): Mounted {
+/** Draws what `render` makes alone in the page, with the theme's shapes, state layers and rings. */
+export function mountRender(render: () => VNode): Mounted {
   const host = newHost();
-  const app = createApp({ render: () => h(component, props, { default: () => slot }) });
+  const app = createApp({ render });
   app.mount(host);
   return {
     root: host.firstElementChild as HTMLElement,
@@ -39,6 +39,11 @@ export function mount(component: Component, props: Record<string, unknown> = {},
   };
 }
 
+/** Draws `component` alone in the page. */
+export function mount(component: Component, props: Record<string, unknown> = {}, slot = 'Label'): Mounted {
+  return mountRender(() => h(component, props, { default: () => slot }));
+}
+
 /** `mount` with a v-model: the model's value follows what the control reports. */
 export function mountModel<T>(
   component: Component,
@@ -47,24 +52,14 @@ export function mountModel<T>(
   slot?: string,
 ): Mounted & { model: Ref<T> } {
   const model = ref(value) as Ref<T>;
-  const host = newHost();
-  const app = createApp({
-    render: () =>
-      h(
-        component,
-        { ...props, modelValue: model.value, 'onUpdate:modelValue': (next: T) => (model.value = next) },
-        slot === undefined ? undefined : { default: () => slot },
-      ),
-  });
-  app.mount(host);
-  return {
-    model,
-    root: host.firstElementChild as HTMLElement,
-    unmount: () => {
-      app.unmount();
-      host.remove();
-    },
-  };
+  const shown = mountRender(() =>
+    h(
+      component,
+      { ...props, modelValue: model.value, 'onUpdate:modelValue': (next: T) => (model.value = next) },
+      slot === undefined ? undefined : { default: () => slot },
+    ),
+  );
+  return { ...shown, model };
 }
 
 /** The smallest box that takes the element's taps: its own. */

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { createApp, h, ref } from 'vue';
+import { h, ref } from 'vue';
 import RadioRow from '@/components/controls/RadioRow.vue';
 import CheckboxRow from '@/components/controls/CheckboxRow.vue';
-import { mountModel, showsRing, tabFromStart, type Mounted } from './mount';
+import { mountModel, mountRender, showsRing, tabFromStart, type Mounted } from './mount';
 
 let shown: Mounted | undefined;
 afterEach(() => shown?.unmount());
@@ -11,33 +11,28 @@ afterEach(() => shown?.unmount());
 /** Three answers of one group, one under the other. */
 function radioGroup(): Mounted & { selected: () => string | undefined; rows: HTMLElement[] } {
   const selected = ref<string | undefined>(undefined);
-  const host = document.createElement('div');
-  document.body.replaceChildren(host);
-  const app = createApp({
-    render: () =>
-      h(
-        'div',
-        { role: 'radiogroup' },
-        ['FOR', 'AGAINST', 'ABSTAIN'].map((answer) =>
-          h(
-            RadioRow<string>,
-            {
-              name: 'motion',
-              value: answer,
-              modelValue: selected.value,
-              'onUpdate:modelValue': (next: string | undefined) => (selected.value = next),
-            },
-            { default: () => answer },
-          ),
+  const shown = mountRender(() =>
+    h(
+      'div',
+      { role: 'radiogroup' },
+      ['FOR', 'AGAINST', 'ABSTAIN'].map((answer) =>
+        h(
+          RadioRow<string>,
+          {
+            name: 'motion',
+            value: answer,
+            modelValue: selected.value,
+            'onUpdate:modelValue': (next: string | undefined) => (selected.value = next),
+          },
+          { default: () => answer },
         ),
       ),
-  });
-  app.mount(host);
+    ),
+  );
   return {
-    root: host.firstElementChild as HTMLElement,
-    rows: [...host.querySelectorAll<HTMLElement>('.radio-row')],
+    ...shown,
+    rows: [...shown.root.querySelectorAll<HTMLElement>('.radio-row')],
     selected: () => selected.value,
-    unmount: () => app.unmount(),
   };
 }
 
