@@ -28,7 +28,7 @@ async function run(distDir: string): Promise<string[]> {
   const out: string[] = [];
   for (const sel of sels) {
     const boxes = await page.evaluate((sel) => {
-      const top = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].at(-1) ?? document;
+      const top = document.querySelector('ion-modal.show-modal, ion-modal') ?? [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].at(-1) ?? document;
       return [...top.querySelectorAll(sel)].slice(0, 8).map((el) => {
         const r = el.getBoundingClientRect();
         const cs = getComputedStyle(el);
