@@ -68,7 +68,8 @@ describe('radio rows', () => {
     expect(group.selected()).toBe('FOR');
     await userEvent.keyboard('{ArrowDown}');
     expect(group.selected()).toBe('AGAINST');
-    expect(showsRing(group.rows[1].querySelector('.mark')!)).toBe(true);
+    expect(showsRing(group.rows[1])).toBe(true);
+    expect(showsRing(group.rows[0])).toBe(false);
   });
 });
 
@@ -88,7 +89,7 @@ describe('a checkbox row', () => {
     await userEvent.click(row.root);
     expect(row.model.value).toBe(false);
     await tabFromStart();
-    expect(showsRing(row.root.querySelector('.mark')!)).toBe(true);
+    expect(showsRing(row.root)).toBe(true);
     await userEvent.keyboard(' ');
     expect(row.model.value).toBe(true);
   });
