@@ -6,6 +6,15 @@ import { appVersionDefine } from './build/app-version.ts';
 import { themePlugin } from './build/theme-plugin.ts';
 import { chromiumPath, quietChromiumArgs } from './scripts/chromium-path.ts';
 
+// Without a Chromium the component tests fail on their own, saying so; the others still run.
+function installedChromium(): string | undefined {
+  try {
+    return chromiumPath();
+  } catch {
+    return undefined;
+  }
+}
+
 const shared = {
   define: appVersionDefine,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -40,7 +49,7 @@ export default defineConfig({
             headless: true,
             screenshotFailures: false,
             provider: playwright({
-              launchOptions: { executablePath: chromiumPath(), args: quietChromiumArgs },
+              launchOptions: { executablePath: installedChromium(), args: quietChromiumArgs },
             }),
             instances: [{ browser: 'chromium', viewport: { width: 412, height: 915 } }],
           },
