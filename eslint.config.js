@@ -33,7 +33,21 @@ const layerZones = layers
       message: `src/${folder} sits below that folder and must not import from it.`,
     })),
   )
-  .filter((zone) => zone.from.length > 0);
+  .filter((zone) => zone.from.length > 0)
+  .concat({
+    // app/ sits below util/ for the screens, but the server routines know no provider: they take the
+    // small interface they use from models/.
+    target: './src/util',
+    from: ['./src/app'],
+    message: 'The server routines know no provider: give them the interface they use from below.',
+  });
+
+// Server paths are written in the endpoint table only (the service worker is built apart).
+const pathMessage = 'Name the endpoint from src/api/endpoints.ts instead of writing its path.';
+const serverPaths = [
+  { selector: 'Literal[value=/^\\/(api|public|private)(\\/|$)/]', message: pathMessage },
+  { selector: 'TemplateElement[value.raw=/^\\/(api|public|private)(\\/|$)/]', message: pathMessage },
+];
 
 export default tseslint.config(
   {
@@ -82,10 +96,16 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/api/endpoints.ts', 'src/sw/**'],
+    rules: { 'no-restricted-syntax': ['error', ...serverPaths] },
+  },
+  {
     files: ['src/routing/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
+        ...serverPaths,
         {
           selector: 'ImportDeclaration[source.value=/^@\\/views\\//]',
           message: 'Screens are loaded lazily by the route table, never imported.',

@@ -3,26 +3,25 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { themePlugin } from './build/theme-plugin.ts';
 import { vcardPlugin, defaultVcardText } from './build/vcard-plugin.ts';
-import { ionicTreeshake } from './build/ionic-treeshake.ts';
-import { ionicSplitPlugin } from './build/ionic-split-plugin.ts';
-import { ionicOutletPlugin } from './build/ionic-outlet-plugin.ts';
-import { ionicIconPlugin } from './build/ionic-icon-plugin.ts';
-import { ionicMdStylesPlugin } from './build/ionic-md-styles-plugin.ts';
 import { firstScreenChunkPlugin } from './build/first-screen-chunk.ts';
+import { ionicWrapperImportsPlugin } from './build/ionic-wrapper-imports.ts';
 import { appVersionDefine } from './build/app-version.ts';
 import { cspPlugin } from './build/csp-plugin.ts';
 import { serverAddressPlugin } from './build/server-address.ts';
 import { appWorkerPlugin } from './build/app-worker-plugin.ts';
+
+// The app's models only declare shapes and functions: one imported for a development log alone (the
+// vote holder's dump) would otherwise bring the shape library into the first screen. Every other
+// module is as its package declares (Ionic's core, patched, declares its components free of them).
+const appModel = /[\\/]src[\\/]models[\\/][\w-]+\.ts$/;
+const appModelsPure = (id: string): boolean | undefined => (appModel.test(id) ? false : undefined);
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     plugins: [
       vue(),
-      ionicSplitPlugin(),
-      ionicOutletPlugin(),
-      ionicIconPlugin(),
-      ionicMdStylesPlugin(),
+      ionicWrapperImportsPlugin(),
       firstScreenChunkPlugin(),
       themePlugin(),
       vcardPlugin(env.VITE_VCARD_TEXT || defaultVcardText),
@@ -41,7 +40,7 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       // Fonts stay files, fetched only for the scripts a page shows, instead of riding in the CSS.
       assetsInlineLimit: (file: string) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
-      rolldownOptions: { treeshake: ionicTreeshake },
+      rolldownOptions: { treeshake: { moduleSideEffects: appModelsPure } },
     },
   };
 });

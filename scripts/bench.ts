@@ -23,9 +23,6 @@ import { measureCommsSearch } from './bench/comms';
 import { measureTransitions } from './bench/transitions';
 import { percentile } from './bench/frames';
 import { demoAccount } from '../server/options';
-import { ionicTreeshake } from '../build/ionic-treeshake';
-import { ionicSplitPlugin } from '../build/ionic-split-plugin';
-import { ionicIconPlugin } from '../build/ionic-icon-plugin';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = join(root, 'dist-bench');
@@ -59,13 +56,8 @@ async function buildBare(): Promise<void> {
     root: join(root, 'scripts', 'bench', 'bare'),
     configFile: false,
     logLevel: 'warn',
-    plugins: [vue(), ionicSplitPlugin(), ionicIconPlugin()],
-    build: {
-      outDir: bareDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rolldownOptions: { treeshake: ionicTreeshake },
-    },
+    plugins: [vue()],
+    build: { outDir: bareDir, emptyOutDir: true, target: 'es2022' },
   });
 }
 

@@ -1,5 +1,6 @@
 // Installs what a fresh clone needs before `npm start`, `npm test` and `npm run bench`:
-// the npm packages, and with --browser a Chromium (Debian's package when running as root).
+// the npm packages with their patches (patches/), and with --browser a Chromium (Debian's package
+// when running as root).
 import { execSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -50,6 +51,8 @@ function install() {
 }
 
 if (needsInstall()) await install();
+// also where the packages were installed before a patch was added; an applied patch is left as it is
+run('node scripts/apply-patches.mjs');
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

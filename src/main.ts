@@ -18,12 +18,14 @@ import { checkAppVersion } from '@/app/version-gate';
 import { applyTextSize } from '@/app/text-size';
 import { appExit, secureStorage, startAppWorker } from '@/platform/services';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
-import { createAppLock, followAppVisibility } from '@/app/app-lock';
+import { createAppLock, followAppVisibility, type AppLock } from '@/app/app-lock';
 import { followSessionElsewhere } from '@/api/session';
 import { signOutOfDevice } from '@/util/sign-out';
-import { getAppRouter } from '@/routing/app-router';
+import { getAppRouter, holdNavigationUntil } from '@/routing/app-router';
 import { pageTransition } from '@/routing/page-transitions';
 import { closePage } from '@/routing/navigation';
+import { RouteName } from '@/routing/route-table';
+import { isSignedIn } from '@/routing/redirect';
 import { prefetchOverlays, showErrorSnack } from '@/ui/feedback';
 import { screenOverlays } from '@/ui/overlay-back';
 import { outOfStorageText } from '@/ui/texts';
@@ -33,10 +35,12 @@ import { atFirstInput, firstScreenUpMs } from '@/ui/first-input';
 /** Above Ionic's priority for its overlays (100). */
 const overlayBackPriority = 101;
 
-/** Starts loading the screen of the address the app was opened at while the store opens. */
+/** Starts loading the screen of the address the app was opened at, and the looks it waits for, while the store opens. */
 function prefetchFirstScreen(router: Router): void {
-  const component = router.resolve(location.pathname).matched.at(-1)?.components?.default;
+  const first = router.resolve(location.pathname);
+  const component = first.matched.at(-1)?.components?.default;
   if (typeof component === 'function') void (component as () => Promise<unknown>)().catch(() => undefined);
+  if (first.name !== RouteName.login) void loadControlLooks();
 }
 
 /**
@@ -54,10 +58,33 @@ function followReminderOwner(): void {
   );
 }
 
-async function start(): Promise<void> {
-  // The store's reading waits on the device's storage; the rest of the setting up runs meanwhile.
+/** The screens that read the communications from the cache as they open. */
+const readsCacheFirst: ReadonlySet<unknown> = new Set([RouteName.updateList, RouteName.update]);
+
+/**
+ * Until the stored session is known, the first screen cannot be chosen: the shell mounts meanwhile.
+ * A screen that opens on the cache finds its database opening already (a worker and SQLite's
+ * WebAssembly), and not only once it is drawn; only for a member signed in, as the database is
+ * held by one tab at a time.
+ */
+async function startUp(router: Router, theme: ThemeProvider, appLock: AppLock): Promise<void> {
   const opened = SecureStore.open(secureStorage);
   const sized = applyTextSize();
+  await opened;
+  await checkAppVersion();
+  if (isSignedIn() && readsCacheFirst.has(router.resolve(location.pathname).name))
+    void import('@/storage/local-database')
+      .then(({ LocalDatabase }) => LocalDatabase.getDatabase())
+      .catch(() => undefined);
+  // before the first screen is drawn, so that it is laid out once, at the reader's size and in its theme
+  await sized;
+  await theme.loaded;
+  // locked before the first screen is drawn, when the member has asked for the device's lock
+  void appLock.start();
+  followAppVisibility(appLock);
+}
+
+async function start(): Promise<void> {
   const router = getAppRouter();
   prefetchFirstScreen(router);
   // No input shims: in a phone's browser they would move a focused field out from under the finger that
@@ -67,14 +94,15 @@ async function start(): Promise<void> {
   const lockScreen = defineAsyncComponent(() => import('@/components/AppLockScreen.vue'));
   const app = createApp(RootView, { overlays: screenOverlays, lockScreen }).use(IonicVue, ionic);
   // made now, so that its reading of the stored choice is done while the store opens
-  app.provide(themeProviderKey, new ThemeProvider());
-  await opened;
-  await checkAppVersion();
-  // before the first screen is drawn, so that it is laid out once, at the reader's size
-  await sized;
-  // the first navigation, which the sign-in rule decides on the stored session
-  app.use(router);
+  const theme = new ThemeProvider();
+  app.provide(themeProviderKey, theme);
   const appLock = createAppLock(signOutOfDevice);
+  app.provide(appLockKey, appLock);
+  // The store's reading waits on the device's storage; the app mounts meanwhile, and the first
+  // navigation, which the sign-in rule decides on the stored session, waits for it.
+  const started = startUp(router, theme, appLock);
+  holdNavigationUntil(started);
+  app.use(router);
   // The Android back button goes to the topmost overlay, else closes the current screen as the app
   // bar's back does. Above Ionic's own handling of overlays, which skips dialogs that a tap outside
   // does not close and lets the page beneath them close. On the lock it leaves the app, as on a first
@@ -85,12 +113,8 @@ async function start(): Promise<void> {
       else if (!screenOverlays.takeBack()) closePage();
     });
   });
-  await router.isReady();
-  // locked before the first screen is drawn, when the member has asked for the device's lock
-  app.provide(appLockKey, appLock);
-  void appLock.start();
-  followAppVisibility(appLock);
   app.mount('#app');
+  await started;
   followSessionElsewhere();
   // Told once while the storage refuses; what was refused is kept and tried again with the next change.
   onStorageFull(() => void showErrorSnack(outOfStorageText));

@@ -1,10 +1,10 @@
 // The search of the cached communications at 4x CPU slowdown: from a keystroke in its field to the
 // drawn frame with the changed results, over thousands of cached documents.
 import type { Browser } from '@playwright/test';
-import { demoAccount } from '../../server/options';
 import { documents } from '../../server/seed/documents';
 import { Control } from '../../tests/e2e/support/control';
 import { median, percentile } from './frames';
+import { phoneContext, signIn, slowCpu } from './phone';
 
 /** The seed's documents, renumbered and repeated up to `count`, newest first by number as the app lists them. */
 export function manyDocuments(count: number): unknown[] {
@@ -57,24 +57,14 @@ export async function measureCommsSearch(
   count: number,
 ): Promise<CommsSearchFigures> {
   await new Control(appUrl).appData({ merge: { update: manyDocuments(count) } });
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
-  await page.goto(appUrl + '/update_list');
-  await page.getByLabel('ORV ID').fill(demoAccount.id);
-  await page.getByLabel('Password').fill(demoAccount.password);
-  await page.getByRole('button', { name: 'Sign In' }).tap();
-  await page.waitForURL(appUrl + '/update_list');
+  await signIn(page, appUrl, { from: '/update_list' });
   await page.locator('.update-tile').first().waitFor({ timeout: 120_000 });
   await page.getByRole('button', { name: 'Search communications' }).tap();
   const field = page.getByRole('searchbox', { name: 'Search communications' });
   await field.waitFor();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await slowCpu(page);
 
   const runsMs: number[] = [];
   const found: string[] = [];

@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { demoAccount } from '../../server/options';
 import { longestTask, mainThreadTasks, markTimes, median, percentile, traced } from './frames';
+import { phoneContext, settle, signIn, slowCpu } from './phone';
 
 /** A reply of the reference server grown to `documents` documents (its own ones, renumbered). */
 export async function largeAppDataReply(
@@ -50,8 +51,7 @@ export async function measureStore(
   const page = await context.newPage();
   await page.goto(pageUrl);
   await page.waitForFunction(() => typeof window.benchStore === 'function');
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  const cdp = await slowCpu(page, slowdown);
   let times = { store: [0], bulk: [0] };
   const events = await traced(cdp, async () => {
     times = await page.evaluate(([text, n]) => window.benchStore(text, n), [body, runs] as const);
@@ -75,15 +75,6 @@ export interface SearchFigures {
   workMs: [string, number][];
   /** JavaScript self time over the traced keystrokes, by script (hash dropped), largest first. */
   scriptMs: [string, number][];
-}
-
-/** Signs in through the sign-in screen by touch, as on the phone: no mouse pointer rests on the page. */
-async function signInAt(page: Page, appUrl: string, location: string): Promise<void> {
-  await page.goto(appUrl + location);
-  await page.getByLabel('ORV ID').fill(demoAccount.id);
-  await page.getByLabel('Password').fill(demoAccount.password);
-  await page.getByRole('button', { name: 'Sign In' }).tap();
-  await page.waitForURL(appUrl + location);
 }
 
 /** Each round types the same text from the full list at the top, then deletes it again. */
@@ -236,18 +227,12 @@ async function typeRounds(page: Page, marked: boolean): Promise<[number, number]
  * position; then the same rounds again under a trace, for where the time goes.
  */
 export async function measureSearch(browser: Browser, appUrl: string): Promise<SearchFigures> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
-  await signInAt(page, appUrl, '/member_list');
+  await signIn(page, appUrl, { from: '/member_list' });
   const list = page.getByRole('list', { name: 'Members' });
   await list.getByRole('listitem').first().waitFor();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const cdp = await slowCpu(page);
   await page.getByPlaceholder('Search').tap();
 
   const runsMs = (await typeRounds(page, false)).map(([took]) => took);
@@ -328,20 +313,13 @@ export async function measureMemberList(
   appUrl: string,
   runs = 5,
 ): Promise<MemberListFigures> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
-  await signInAt(page, appUrl, '/member_list');
+  await signIn(page, appUrl, { from: '/member_list' });
   const top = () => page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last();
   await top().getByRole('list', { name: 'Members' }).getByRole('listitem').first().waitFor();
-  // the reply's storing and the screens' files the worker fetches
-  await page.waitForTimeout(3000);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await settle(page);
+  const cdp = await slowCpu(page);
   const runsMs: number[] = [];
   for (let run = 0; run < runs; run++) {
     await top().getByRole('button', { name: 'Back' }).tap();

@@ -2,6 +2,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Response } from '@playwright/test';
 import { chromiumPath, quietChromiumArgs } from '../chromium-path';
 import { median, readinessScript, readyMessage } from './frames';
+import { phoneContext, settle, signIn, slowCpu } from './phone';
 
 export interface StartupFigures {
   /** JS and CSS loaded until the screen is interactive, gzip-compressed, in bytes. */
@@ -29,8 +30,7 @@ export interface StartupTarget {
   prepare?: (context: BrowserContext) => Promise<void>;
 }
 
-const newContext = (browser: Browser) =>
-  browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
+const newContext = (browser: Browser) => phoneContext(browser, false);
 
 /**
  * Opens each target at 4x CPU slowdown until its control is shown and taking taps; `runs` rounds,
@@ -79,8 +79,7 @@ export async function measureStartups(
 
 async function openOnce(context: BrowserContext, { url, control }: StartupTarget, countBytes: boolean) {
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await slowCpu(page);
   const loaded = new Map<string, Response>();
   page.on('response', (response) => {
     const type = response.request().resourceType();
@@ -119,15 +118,10 @@ export const returningMember =
   (appUrl: string, id: string, password: string) =>
   async (context: BrowserContext): Promise<void> => {
     const page = await context.newPage();
-    await page.goto(appUrl + '/login');
-    await page.getByLabel('ORV ID').fill(id);
-    await page.getByLabel('Password').fill(password);
-    await page.getByRole('button', { name: 'Sign In' }).click();
-    await page.waitForURL(appUrl + '/');
+    await signIn(page, appUrl, { from: '/login', to: '/', by: 'click', id, password });
     await page.locator('.tiles button').first().waitFor();
     await page.goto(appUrl + '/update_list');
     await page.locator('.update-tile').first().waitFor();
-    // the reply's storing and the screens' files the worker fetches
-    await page.waitForTimeout(3000);
+    await settle(page);
     await page.close();
   };

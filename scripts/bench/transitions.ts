@@ -6,6 +6,7 @@ import { demoAccount } from '../../server/options';
 import { Control } from '../../tests/e2e/support/control';
 import { longestTask, mainThreadTasks, markTimes, settledAt, traced } from './frames';
 import { pictureBytes, voteList } from './votes';
+import { phoneContext, settle, signIn, slowCpu } from './phone';
 
 /** The app's fade between screens, in ms. */
 const fadeMs = 500;
@@ -215,24 +216,13 @@ export async function measureTransitions(
   const control = new Control(appUrl);
   await control.setVotes(demoAccount.id, voteList({ votes: 200, candidates: 20 }, Date.now()));
   for (let i = 1; i <= 20; i++) await control.setPicture(`bench-${i}`, pictureBytes);
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.addInitScript({ content: helpers });
-  await page.goto(appUrl + '/login');
-  await page.getByLabel('ORV ID').fill(demoAccount.id);
-  await page.getByLabel('Password').fill(demoAccount.password);
-  await page.getByRole('button', { name: 'Sign In' }).tap();
-  await page.waitForURL(appUrl + '/');
+  await signIn(page, appUrl, { from: '/login', to: '/' });
   await page.locator('.tiles button').first().waitFor();
-  // the reply's storing and the screens' files the worker fetches
-  await page.waitForTimeout(3000);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await settle(page);
+  const cdp = await slowCpu(page);
   const figures = steps.map(({ name, kind, transition, fadeMs }): TapFigures => ({
     name,
     kind,

@@ -2,8 +2,8 @@
 import type { Browser, Page } from '@playwright/test';
 import { demoAccount } from '../../server/options';
 import { Control } from '../../tests/e2e/support/control';
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+import { median } from './frames';
+import { phoneContext, signIn, slowCpu } from './phone';
 
 export interface VoteSize {
   votes: number;
@@ -129,19 +129,11 @@ export async function measureVotes(
   const control = new Control(appUrl);
   await control.setVotes(demoAccount.id, voteList(size, Date.now()));
   for (let i = 1; i <= size.candidates; i++) await control.setPicture(`bench-${i}`, pictureBytes);
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-  });
+  const context = await phoneContext(browser, false);
   const page = await context.newPage();
   await page.addInitScript({ content: drawnChecks });
-  await page.goto(appUrl + '/');
-  await page.getByLabel('ORV ID').fill(demoAccount.id);
-  await page.getByLabel('Password').fill(demoAccount.password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await page.waitForURL(appUrl + '/');
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await signIn(page, appUrl, { from: '/', by: 'click' });
+  await slowCpu(page);
   const listRunsMs: number[] = [];
   const ballotRunsMs: number[] = [];
   for (let run = 0; run < runs; run++) {

@@ -1,26 +1,28 @@
 import { debugLog } from '@/config/log';
 import type { FormFields } from './form';
 import { decodeReply, isTokenWord, replyText, tokenWords, type ApiEnvelope, type ApiReply } from './reply';
-import { apiGet, apiPost } from './request';
+import { Access, apiGet, apiPost } from './request';
+import type { ScreenContext } from './screen-liveness';
 import { endSession } from './session';
 import { SessionEndedError } from './session-ended';
 
 export { SessionEndedError };
 
-export interface SessionRule {
+/** An endpoint's session rule as one call applies it. */
+export interface SessionEnd {
   /** Where sign-in leads back to once the session has ended. */
   returnTo: string;
   /** The token words that end it; both unless an endpoint says otherwise. */
   words?: readonly string[];
-  /** The rule holds only while this is true when the reply arrives: a screen that has gone neither shows nor navigates. */
-  whileShown?: () => boolean;
+  /** The rule holds only while this screen is shown when the reply arrives. */
+  screen: ScreenContext;
 }
 
 export interface AuthorisedOptions {
   /** Diagnostic name that the reply text is logged under, e.g. "util.fetchVoteBadge". */
   name?: string;
   /** How a token word is met: a session end with a return location, or null to leave it to the caller. */
-  session: SessionRule | null;
+  session: SessionEnd | null;
 }
 
 function checked(envelope: ApiEnvelope, { session }: AuthorisedOptions): ApiEnvelope {
@@ -29,7 +31,7 @@ function checked(envelope: ApiEnvelope, { session }: AuthorisedOptions): ApiEnve
     session &&
     isTokenWord(status) &&
     (session.words ?? tokenWords).includes(status as string) &&
-    (session.whileShown?.() ?? true)
+    session.screen.isShown()
   ) {
     endSession(session.returnTo);
     throw new SessionEndedError(status as string);
@@ -57,5 +59,5 @@ export async function authorisedPost(
   fields: FormFields,
   options: AuthorisedOptions,
 ): Promise<ApiEnvelope> {
-  return decoded(await apiPost(path, fields, true), options);
+  return decoded(await apiPost(path, fields, { access: Access.member }), options);
 }

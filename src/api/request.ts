@@ -3,6 +3,12 @@ import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { encodeForm, type FormFields } from './form';
 import { requestLimitMs, timeoutReply, type ApiReply } from './reply';
 
+/** Whether a request goes with the member's session: the public endpoints go without the header. */
+export enum Access {
+  public = 'public',
+  member = 'member',
+}
+
 /** The authorisation header, read afresh for every request; sent even when no token is stored. */
 function authorisation(): Record<string, string> {
   return { authorization: 'Bearer ' + (SecureStore.read(StorageKey.token) ?? '') };
@@ -38,15 +44,15 @@ export function apiGet(path: string, options: { limitMs?: number | null } = {}):
   );
 }
 
-/** Form POST with the 15-second limit; the public endpoints go without the authorisation header. */
-export function apiPost(path: string, fields: FormFields, authorised: boolean): Promise<ApiReply> {
+/** Form POST with the 15-second limit. */
+export function apiPost(path: string, fields: FormFields, { access }: { access: Access }): Promise<ApiReply> {
   return send(
     path,
     {
       method: 'POST',
       headers: {
         'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
-        ...(authorised ? authorisation() : {}),
+        ...(access === Access.member ? authorisation() : {}),
       },
       body: encodeForm(fields),
     },

@@ -5,7 +5,7 @@ import { voteDumpLine, type Vote } from '@/models/vote';
 /**
  * The member's current votes, shared by the home badge, the vote list and the voting screens.
  * Replacing `items` does not notify; `refresh` and `updateVote` do, through `revision`, which the
- * screens read to follow the holder.
+ * screens read to follow the provider.
  */
 export class VoteProvider {
   private list: Vote[] = [];

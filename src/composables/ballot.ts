@@ -1,11 +1,11 @@
+import type { ScreenContext } from '@/api/screen-liveness';
+import { closeWith, OutcomeKind, refused, silent, type Outcome } from '@/ui/action-outcome';
 import { connectionFailedText, temporaryIssueText } from '@/ui/texts';
-import { showErrorSnack, showMessageBar } from '@/ui/feedback';
-import { closePage } from '@/routing/navigation';
 import { StorageKey } from '@/storage/secure-store';
 import type { Vote } from '@/models/vote';
 import type { Member } from '@/models/ballot-declaration';
 import { followBallot } from '@/util/vote-reminders';
-import { useVotes } from './holders';
+import { useVotes } from './providers';
 import { useScreenAction } from './screen-action';
 import { useScreenLoad } from './screen-load';
 import { useStoredValue } from './stored-value';
@@ -13,8 +13,8 @@ import { useStoredValue } from './stored-value';
 export interface BallotSending {
   /** Diagnostic name of the flow. */
   name: string;
-  /** Sends the form and yields the reply's status word; `isShown` is the screen's. */
-  request: (isShown: () => boolean) => Promise<string>;
+  /** Sends the form for the screen and yields the reply's status word. */
+  request: (screen: ScreenContext) => Promise<string>;
   /** What `updateVote` records on "ok". */
   submitted: boolean;
   /** The 2-second bar on "ok", after which the screen closes. */
@@ -29,37 +29,42 @@ export interface BallotSending {
  */
 export function useBallot(
   id: number,
-  getData: (id: number, isShown: () => boolean) => Promise<Vote>,
+  getData: (id: number, screen: ScreenContext) => Promise<Vote>,
   declare: (vote: Vote, member: Member) => string,
 ) {
   const votes = useVotes();
   const memberName = useStoredValue(StorageKey.name);
   const memberId = useStoredValue(StorageKey.id);
   const { state, start } = useScreenLoad<Vote>();
-  const { isShown, run } = useScreenAction();
+  const { screen, run } = useScreenAction();
 
-  const reload = (): void => start((isShown) => getData(id, isShown));
+  const reload = (): void => start((screen) => getData(id, screen));
   reload();
 
   const declaration = (vote: Vote): string =>
     declare(vote, { name: memberName.value ?? '', id: memberId.value ?? '' });
 
+  function outcome(vote: Vote, sending: BallotSending, status: string): Outcome {
+    if (status === 'token_expired') return silent;
+    if (status !== 'ok') return refused(sending.refusal?.(status) ?? temporaryIssueText);
+    return {
+      kind: OutcomeKind.accepted,
+      onAccepted: () => {
+        votes.updateVote(vote.id, sending.submitted);
+        void followBallot({ ...vote, submitted: sending.submitted });
+      },
+      thanks: { text: sending.thanks, ms: 2000 },
+      leave: closeWith(),
+    };
+  }
+
   async function send(vote: Vote, sending: BallotSending): Promise<void> {
-    if (!isShown()) return;
+    if (!screen.isShown()) return;
     await run({
       name: sending.name,
       request: sending.request,
       failureText: connectionFailedText,
-      report: async (status) => {
-        if (status === 'ok') {
-          votes.updateVote(vote.id, sending.submitted);
-          void followBallot({ ...vote, submitted: sending.submitted });
-          await showMessageBar(sending.thanks, 2000);
-          if (isShown()) closePage();
-        } else if (status !== 'token_expired') {
-          void showErrorSnack(sending.refusal?.(status) ?? temporaryIssueText);
-        }
-      },
+      outcome: (status) => outcome(vote, sending, status),
     });
   }
 

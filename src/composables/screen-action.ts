@@ -2,34 +2,21 @@ import { onUnmounted } from 'vue';
 import { debugLog } from '@/config/log';
 import { keyboard } from '@/platform/services';
 import { SessionEndedError } from '@/api/session-ended';
+import type { ScreenContext } from '@/api/screen-liveness';
+import { showOutcome, type ScreenAction } from '@/ui/action-outcome';
 import { closeBusyDialog, showBusyDialog, showErrorSnack, type BusyDialog } from '@/ui/feedback';
 import { checkForm, focusedElement, returnFocus } from '@/ui/focus';
-import { useScreenAlive } from './screen-alive';
+import { useScreenContext } from './screen-context';
 
-export interface ScreenAction<T> {
-  /** Diagnostic name, e.g. "login_view.signIn". */
-  name: string;
-  /** False while the screen that started the action is no longer shown. */
-  isShown: () => boolean;
-  /**
-   * Checks the form and shows its messages; false stops the action before anything is sent, with the
-   * focus on the first field in error.
-   */
-  validate?: () => boolean;
-  /** Gets the screen's `isShown`, for a session rule that holds only while the screen is there. */
-  request: (isShown: () => boolean) => Promise<T>;
-  /** Runs with the busy dialog closed, only while the screen is still shown. */
-  report: (result: T) => void | Promise<void>;
-  /** The screen's text for a request that failed (no connection, time-out, status other than 200, no JSON). */
-  failureText: string;
-}
+export type { ScreenAction };
 
 /**
- * The one pattern of every screen action that calls the server. `busy` holds the screen's open
- * dialogs while they are open, so that leaving the screen can take them along.
+ * The one pattern of every screen action that calls the server, run for `screen`. `busy` holds the
+ * screen's open dialogs while they are open, so that leaving the screen can take them along.
  */
 export async function runScreenAction<T>(
   action: ScreenAction<T>,
+  screen: ScreenContext,
   busy: Set<BusyDialog> = new Set(),
 ): Promise<void> {
   if (action.validate && !checkForm(action.validate)) return;
@@ -44,10 +31,10 @@ export async function runScreenAction<T>(
   };
   let result: T;
   try {
-    result = await action.request(action.isShown);
+    result = await action.request(screen);
   } catch (error) {
     debugLog(action.name + ': ' + String(error));
-    const shown = action.isShown();
+    const shown = screen.isShown();
     await dialog.opened;
     await close();
     if (shown) returnFocus(focused);
@@ -55,27 +42,27 @@ export async function runScreenAction<T>(
     if (shown && !(error instanceof SessionEndedError)) void showErrorSnack(action.failureText);
     return;
   }
-  const shown = action.isShown();
+  const shown = screen.isShown();
   await close();
   if (!shown) return;
   returnFocus(focused);
-  await action.report(result);
+  await showOutcome(action.outcome(result), screen);
 }
 
 /**
- * A screen's actions: `run` follows the pattern above with the screen's own `isShown`. The busy
- * dialog belongs to the screen: when the screen goes (Back, a session end), its dialog goes at once,
- * and the late reply is met by nothing.
+ * A screen's actions: `run` follows the pattern above for this screen. The busy dialog belongs to
+ * the screen: when the screen goes (Back, a session end), its dialog goes at once, and the late reply
+ * is met by nothing.
  */
 export function useScreenAction(): {
-  isShown: () => boolean;
-  run: <T>(action: Omit<ScreenAction<T>, 'isShown'>) => Promise<void>;
+  screen: ScreenContext;
+  run: <T>(action: ScreenAction<T>) => Promise<void>;
 } {
-  const isShown = useScreenAlive();
+  const screen = useScreenContext();
   const busy = new Set<BusyDialog>();
   onUnmounted(() => {
     for (const dialog of busy) void closeBusyDialog(dialog);
     busy.clear();
   });
-  return { isShown, run: (action) => runScreenAction({ ...action, isShown }, busy) };
+  return { screen, run: (action) => runScreenAction(action, screen, busy) };
 }

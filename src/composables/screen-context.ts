@@ -1,8 +1,19 @@
-import type { ScreenContext } from '@/util/screen-context';
-import { useVotes } from './holders';
-import { useScreenAlive } from './screen-alive';
+import { getCurrentInstance, onUnmounted, type ComponentInternalInstance } from 'vue';
+import type { ScreenContext } from '@/api/screen-liveness';
 
-/** What a server routine started by this screen needs of it; follows the screen's own lifetime. */
+const contexts = new WeakMap<ComponentInternalInstance, ScreenContext>();
+
+/**
+ * The screen that is being set up, as its server calls know it: shown until it is taken down. One
+ * per screen, shared by its loads and its actions.
+ */
 export function useScreenContext(): ScreenContext {
-  return { isShown: useScreenAlive(), votes: useVotes() };
+  const instance = getCurrentInstance();
+  const known = instance && contexts.get(instance);
+  if (known) return known;
+  let alive = true;
+  onUnmounted(() => (alive = false));
+  const context: ScreenContext = Object.freeze({ isShown: () => alive });
+  if (instance) contexts.set(instance, context);
+  return context;
 }

@@ -7,7 +7,7 @@ export const serverOrderOf = (list: readonly Vote[]): ServerOrder =>
   new Map(list.map((vote, i) => [vote, i]));
 
 /**
- * Open votes before submitted ones, each group in the server's order; in place, so the holder's list and
+ * Open votes before submitted ones, each group in the server's order; in place, so the provider's list and
  * the screen's stay one list. Sorting again after a submission moves the vote among the submitted ones
  * where the server had it, not where the last sort left it.
  */

@@ -97,3 +97,12 @@ export function voteDumpLine(label: string, vote: Vote): string {
     ` "voteTypeId":${vote.voteTypeId} "submitted":${vote.submitted} "submittedDate":${when(vote.submittedDate)}`
   );
 }
+
+/**
+ * What the server routines use of the vote provider: its list, replaced whole, and its notification.
+ * The provider itself belongs to the app; the routines know only this.
+ */
+export interface VoteItems {
+  items: Vote[];
+  refresh(): void;
+}

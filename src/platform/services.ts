@@ -1,6 +1,8 @@
 // The one place that asks which platform the app runs on. Each device service is chosen here once
-// per process; the rest of the app imports these and the interfaces, never an implementation. The
-// native implementations and their plugins load on first use, so a browser never fetches them.
+// per process; the rest of the app imports these and the interfaces, never an implementation. A
+// native implementation and its plugins load together at the service's first call, once, so a
+// browser never fetches them. (A plugin itself never passes through a promise's resolution: the
+// bridge's plugin object answers every property, `then` too, and the promise would never settle.)
 import type { AppExit } from './app-exit';
 import type { DeviceLock } from './device-lock';
 import type { InAppBrowser } from './in-app-browser';
@@ -29,48 +31,95 @@ interface CapacitorBridge {
 export const native =
   (globalThis as { Capacitor?: CapacitorBridge }).Capacitor?.isNativePlatform?.() === true;
 
+/** A native implementation, loaded with its plugins the first time it is asked for, once. */
+export interface OnFirstUse<Service> {
+  ready(): Promise<Service>;
+  /** The implementation once it has loaded, for what must answer at once. */
+  now(): Service | undefined;
+}
+
+export function onFirstUse<Service>(load: () => Promise<Service>): OnFirstUse<Service> {
+  let loading: Promise<Service> | undefined;
+  let loaded: Service | undefined;
+  return {
+    ready: () => (loading ??= load().then((service) => (loaded = service))),
+    now: () => loaded,
+  };
+}
+
+/** The methods of a service that answer with a promise or nothing, and so can wait for its module. */
+type Waiting<Service> = {
+  [Name in keyof Service]-?: Exclude<Service[Name], undefined> extends (
+    ...args: never[]
+  ) => Promise<unknown> | void
+    ? Name
+    : never;
+}[keyof Service];
+
 /**
- * A native implementation that loads with its first call, so that a browser, which never calls it,
- * neither fetches nor parses it. Every method of a service returns a promise or nothing, so each call
- * can wait for the module.
+ * The service's waiting methods, each calling the implementation once it has loaded. Every one of
+ * them is to be named, optional ones too; a method that must answer at once is written by hand.
  */
-function onFirstUse<Service extends object>(load: () => Promise<Service>): Service {
-  let loaded: Promise<Service> | undefined;
-  return new Proxy({} as Service, {
-    get: (_service, method) =>
-      // not a promise itself
-      method === 'then'
-        ? undefined
-        : (...args: unknown[]) =>
-            (loaded ??= load()).then((service) =>
-              (service[method as keyof Service] as (...args: unknown[]) => unknown)(...args),
-            ),
-  });
+export function waitingCalls<Service, Name extends Waiting<Service>>(
+  module: OnFirstUse<Service>,
+  names: Record<Name, true>,
+): Pick<Service, Name> {
+  const calls: Partial<Record<Name, unknown>> = {};
+  for (const name of Object.keys(names) as Name[])
+    calls[name] = (...args: unknown[]) =>
+      module.ready().then((service) => (service[name] as (...args: unknown[]) => unknown)(...args));
+  return calls as Pick<Service, Name>;
+}
+
+/** A service all of whose methods wait for its module. */
+function later<Service>(
+  load: () => Promise<Service>,
+  names: Record<Waiting<Service>, true>,
+): Pick<Service, Waiting<Service>> {
+  return waitingCalls(onFirstUse(load), names);
 }
 
 export const secureStorage: SecureBackend = native
-  ? onFirstUse(async () => (await import('./native/secure-storage-native')).nativeSecureBackend)
+  ? later(async () => (await import('./native/secure-storage-native')).nativeSecureBackend, {
+      load: true,
+      set: true,
+      remove: true,
+      whenLeaving: true,
+      share: true,
+      listen: true,
+    })
   : webSecureBackend;
 export const preferences: PreferencesStore = native
-  ? onFirstUse(async () => (await import('./native/preferences-native')).nativePreferences)
+  ? later(async () => (await import('./native/preferences-native')).nativePreferences, {
+      get: true,
+      set: true,
+    })
   : webPreferences;
 export const launcher: AddressLauncher = native
-  ? onFirstUse(async () => (await import('./native/launcher-native')).nativeLauncher)
+  ? later(async () => (await import('./native/launcher-native')).nativeLauncher, {
+      canOpen: true,
+      open: true,
+    })
   : webLauncher;
 export const inAppBrowser: InAppBrowser = native
-  ? onFirstUse(async () => (await import('./native/in-app-browser-native')).nativeInAppBrowser)
+  ? later(async () => (await import('./native/in-app-browser-native')).nativeInAppBrowser, { open: true })
   : webInAppBrowser;
 export const keyboard: Keyboard = native
-  ? onFirstUse(async () => (await import('./native/keyboard-native')).nativeKeyboard)
+  ? later(async () => (await import('./native/keyboard-native')).nativeKeyboard, { hide: true })
   : webKeyboard;
 export const appExit: AppExit = native
-  ? onFirstUse(async () => (await import('./native/app-exit-native')).nativeAppExit)
+  ? later(async () => (await import('./native/app-exit-native')).nativeAppExit, { exit: true })
   : webAppExit;
 export const deviceLock: DeviceLock = native
-  ? onFirstUse(async () => (await import('./native/device-lock-native')).nativeDeviceLock)
+  ? later(async () => (await import('./native/device-lock-native')).nativeDeviceLock, {
+      isOffered: true,
+      confirm: true,
+      hideContent: true,
+      hidePreview: true,
+    })
   : webDeviceLock;
 export const textSize: TextSize = native
-  ? onFirstUse(async () => (await import('./native/text-size-native')).nativeTextSize)
+  ? later(async () => (await import('./native/text-size-native')).nativeTextSize, { percent: true })
   : webTextSize;
 
 /**

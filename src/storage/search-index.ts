@@ -162,24 +162,18 @@ export class SearchIndexStore {
       params.push(text);
     }
     if (selects.length === 0) return { docs: [], total: 0 };
-    // Only the number of parts shapes the statements; what the member typed is always bound. The
-    // index gives its rows newest first by itself, so the matches are gathered once, as numbers.
-    const matching = `${selects.join(' INTERSECT ')} ORDER BY id DESC`;
+    // Only the number of parts shapes the statement; what the member typed is always bound. The
+    // matches are read back from the cache, so a document it no longer holds is neither listed nor
+    // counted; only the page asked for leaves the database.
+    const sql =
+      `SELECT ${docColumns.join(', ')}, count(*) OVER () AS total FROM doc ` +
+      `WHERE doc_id IN (${selects.join(' INTERSECT ')}) ORDER BY doc_id DESC LIMIT ?`;
     await this.attach();
-    return this.database.inTurn(async (db) => {
-      const ids = (await db.run(matching, params)).map((row) => Number(row.id));
-      const page = ids.slice(0, limit);
-      if (page.length === 0) return { docs: [], total: 0 };
-      // read back from the cache: a document it no longer holds is not listed
-      const rows = await db.run(
-        `SELECT ${docColumns.join(', ')} FROM doc WHERE doc_id IN (${page.map(() => '?').join(', ')}) ORDER BY doc_id DESC`,
-        page,
-      );
-      return {
-        docs: rows.map((row) => Doc.fromMap(row, { nullIsDeleteAsFalse: true })),
-        total: ids.length - (page.length - rows.length),
-      };
-    });
+    const rows = await this.database.inTurn((db) => db.run(sql, [...params, limit]));
+    return {
+      docs: rows.map(({ total: _total, ...row }) => Doc.fromMap(row, { nullIsDeleteAsFalse: true })),
+      total: rows.length > 0 ? Number(rows[0].total) : 0,
+    };
   }
 }
 

@@ -1,17 +1,17 @@
-import { authorisedGet } from '@/api/authorised';
+import { callMember } from '@/api/call';
+import { endpoints } from '@/api/endpoints';
 import type { ApiEnvelope } from '@/api/reply';
+import type { ScreenContext } from '@/api/screen-liveness';
 import { push } from '@/routing/navigation';
 import { navigatorKey } from '@/routing/navigator';
 import { locations } from '@/routing/locations';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { LocalDatabase } from '@/storage/local-database';
 import type { Doc } from '@/storage/records';
-import { integer, orDefault, readMember, readShape, record, text, v } from '@/models/shape';
+import { integer, readMember, readShape, record, text, v } from '@/models/shape';
 import { cleanText } from './clean-text';
 import { isCacheOf, ownCache, requester, type Requester } from './cache-owner';
 import { followStoredReply, indexDocs } from './comms-search';
-
-export const appDataPath = '/api/home/app_data';
 
 /** The kinds of app data in one reply, in the order a reply is processed. */
 export enum AppDataType {
@@ -49,10 +49,10 @@ export function needsRefresh(now: Date = new Date()): boolean {
  * usable reply the cache stays as it is, silently, and the caller shows what it holds; a token word
  * has ended the session with `route` to come back to, unless the screen that asked has gone.
  */
-export async function syncAppData(route: string, isShown?: () => boolean): Promise<void> {
+export async function syncAppData(route: string, screen: ScreenContext): Promise<void> {
   try {
     const sentFor = requester();
-    const envelope = await authorisedGet(appDataPath, { session: { returnTo: route, whileShown: isShown } });
+    const envelope = await callMember(endpoints.appData, { screen, returnTo: route });
     const { consentId } = await storeAppDataList(envelope, sentFor);
     if (consentId !== null) openConsentForm(consentId);
   } catch {
@@ -64,16 +64,15 @@ export async function syncAppData(route: string, isShown?: () => boolean): Promi
 export async function loadCached<T>(
   route: string,
   read: () => Promise<T>,
-  isShown?: () => boolean,
+  screen: ScreenContext,
 ): Promise<T> {
-  if (needsRefresh()) await syncAppData(route, isShown);
+  if (needsRefresh()) await syncAppData(route, screen);
   return read();
 }
 
 const routine = 'util.storeAppDataList';
 
-/** The members read before and after the kinds of data; "consentId" only once they are stored. */
-const appDataReply = record({ status: text, consentId: orDefault(integer, -1) });
+const appDataReply = endpoints.appData.reply;
 
 /** One element of "update" as a row. */
 const appDataDoc = v.pipe(

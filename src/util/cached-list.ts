@@ -12,8 +12,13 @@ export async function readCachedList<S extends Shape>(
   shape: S,
   routine: string,
 ): Promise<ShapeOutput<S>> {
+  return readShape(shape, JSON.parse(await readCachedText(type)), routine);
+}
+
+/** The cached JSON text of one kind of app data; fails when there is none yet. */
+export async function readCachedText(type: AppDataType): Promise<string> {
   await ownCache();
   const row = await LocalDatabase.getAppData(type);
   if (!row) throw new Error('No "' + type + '" is stored on this device yet');
-  return readShape(shape, JSON.parse(row.content), routine);
+  return row.content;
 }

@@ -1,14 +1,13 @@
 // The enquiry request and what the form makes of its reply.
-import { authorisedPost } from '@/api/authorised';
+import { callMember } from '@/api/call';
+import { endpoints } from '@/api/endpoints';
 import type { FormFields } from '@/api/form';
-import { readShape, record, text } from '@/models/shape';
+import type { ScreenContext } from '@/api/screen-liveness';
+import { readShape } from '@/models/shape';
 import { locations } from '@/routing/locations';
-import { go } from '@/routing/navigation';
-import { showErrorSnack, showMessageBar } from '@/ui/feedback';
+import { goTo, OutcomeKind, refused, type ScreenAction } from '@/ui/action-outcome';
 import { connectionUnsuccessfulText, temporaryIssueRetryText } from '@/ui/texts';
 import { deleteDraft } from './enquiry-draft';
-
-export const enquiryPath = '/api/home/enquiry';
 
 /** How the office should reply, as confirmed in the contact dialog. */
 export interface EnquiryContact {
@@ -58,41 +57,37 @@ export function enquiryFields(contact: EnquiryContact, category: string, details
   ];
 }
 
-// Unlike most replies, one without a text "status" is a failed request, not a refusal.
-const enquiryReply = record({ status: text });
-
 /**
  * Sends the enquiry and yields the reply's status word. Only "token_expired" ends the session
  * ("token_invalid" is a refusal like any other word), and only while the form is still shown.
  */
-export async function sendEnquiry(fields: FormFields, isShown: () => boolean): Promise<string> {
-  const envelope = await authorisedPost(enquiryPath, fields, {
-    session: { returnTo: locations.enquiry, words: ['token_expired'], whileShown: isShown },
-  });
-  return readShape(enquiryReply, envelope, 'enquiry_view.sendEnquiry').status;
+export async function sendEnquiry(fields: FormFields, screen: ScreenContext): Promise<string> {
+  const envelope = await callMember(endpoints.enquiry, { screen, fields });
+  return readShape(endpoints.enquiry.reply, envelope, 'enquiry_view.sendEnquiry').status;
 }
 
 export interface EnquiryScreen {
-  isShown: () => boolean;
   /** The server accepted the enquiry; the thank-you bar is about to show. */
   onSent: () => void;
 }
 
 /** The form's Submit after the contact dialog: request, reply texts and the way home. */
-export function enquirySubmission(fields: FormFields, screen: EnquiryScreen) {
+export function enquirySubmission(fields: FormFields, screen: EnquiryScreen): ScreenAction<string> {
   return {
     name: 'enquiry_view.submit',
-    request: () => sendEnquiry(fields, screen.isShown),
+    request: (shown) => sendEnquiry(fields, shown),
     failureText: connectionUnsuccessfulText,
-    report: async (status: string) => {
-      if (status !== 'ok') {
-        void showErrorSnack(temporaryIssueRetryText);
-        return;
-      }
-      deleteDraft();
-      screen.onSent();
-      await showMessageBar(enquiryThanksText, enquiryThanksMs);
-      if (screen.isShown()) go(locations.home);
-    },
+    outcome: (status) =>
+      status !== 'ok'
+        ? refused(temporaryIssueRetryText)
+        : {
+            kind: OutcomeKind.accepted,
+            onAccepted: () => {
+              deleteDraft();
+              screen.onSent();
+            },
+            thanks: { text: enquiryThanksText, ms: enquiryThanksMs },
+            leave: goTo(locations.home),
+          },
   };
 }

@@ -1,10 +1,9 @@
 import { locations } from '@/routing/locations';
 import { syncAppData } from './app-data-sync';
-import { fetchVoteBadge } from './vote-badge';
-import type { ScreenContext } from './screen-context';
+import { fetchVoteBadge, type BadgeScreen } from './vote-badge';
 
 /** The home screen's pull: the app data whatever its age, then the vote badge. Nothing is awaited or shown. */
-export function refreshHome(context: ScreenContext): void {
-  void syncAppData(locations.home, context.isShown);
+export function refreshHome(context: BadgeScreen): void {
+  void syncAppData(locations.home, context);
   void fetchVoteBadge(context);
 }

@@ -1,21 +1,20 @@
 // The member's own record: its load, the update request and what the form makes of the reply.
-import { authorisedGet, authorisedPost } from '@/api/authorised';
+import { callMember } from '@/api/call';
+import { endpoints } from '@/api/endpoints';
 import type { FormFields } from '@/api/form';
+import type { ScreenContext } from '@/api/screen-liveness';
 import { readShape } from '@/models/shape';
 import { locations } from '@/routing/locations';
-import { closePage } from '@/routing/navigation';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
-import { showErrorSnack, showMessageBar } from '@/ui/feedback';
+import { closeWith, OutcomeKind, refused, type ScreenAction } from '@/ui/action-outcome';
 import { connectionFailedText, temporaryIssueText } from '@/ui/texts';
-import { accountFormId, memberDataReply, type MemberData } from '@/models/member-data';
+import type { MemberData } from '@/models/member-data';
 import {
   MemberDataViewField,
   memberDataFieldInfo,
   memberDataViewFields,
   requiredMemberDataField,
 } from '@/models/member-data-view-field';
-
-export const memberDataPath = '/api/home/member_data';
 
 /** One text per editable field. */
 export type MemberDataTexts = Record<MemberDataViewField, string>;
@@ -30,12 +29,10 @@ export const notMountedText = 'member_data_view.getMemberData: Not mounted.';
  * Loads the record of form `formId`. A token word ends the session, whatever the form, with the
  * account page's form to come back to; a screen that has gone meanwhile fails the load quietly.
  */
-export async function loadMemberData(formId: number, isShown: () => boolean): Promise<MemberData> {
-  const envelope = await authorisedGet(memberDataPath + '?id=' + formId, {
-    session: { returnTo: locations.memberData(accountFormId), whileShown: isShown },
-  });
-  if (!isShown()) throw new Error(notMountedText);
-  const reply = readShape(memberDataReply, envelope, 'member_data_view.getMemberData');
+export async function loadMemberData(formId: number, screen: ScreenContext): Promise<MemberData> {
+  const envelope = await callMember(endpoints.memberData, { screen, id: formId });
+  if (!screen.isShown()) throw new Error(notMountedText);
+  const reply = readShape(endpoints.memberData.reply, envelope, 'member_data_view.getMemberData');
   return { id: reply.id, ...memberDataTexts(reply) };
 }
 
@@ -76,32 +73,34 @@ function storeAccepted(fields: FormFields): void {
 }
 
 /** True when the server stored the record. The update never ends the session: a token word is a refusal. */
-export async function sendMemberData(fields: FormFields): Promise<boolean> {
-  const envelope = await authorisedPost(memberDataPath, fields, { session: null });
-  return envelope.status === 'ok';
+export async function sendMemberData(fields: FormFields, screen: ScreenContext): Promise<boolean> {
+  const update = endpoints.memberDataUpdate;
+  const envelope = await callMember(update, { screen, fields });
+  return readShape(update.reply, envelope, 'member_data_view.submit').status === 'ok';
 }
 
 export interface MemberDataScreen {
-  isShown: () => boolean;
   /** The record is stored: the screen empties itself and can no longer be submitted. */
   onSaved: () => void;
 }
 
 /** The form's Submit: request, reply texts, the stored entries and the result "/" for the opener. */
-export function memberDataSubmission(fields: FormFields, screen: MemberDataScreen) {
+export function memberDataSubmission(fields: FormFields, screen: MemberDataScreen): ScreenAction<boolean> {
   return {
     name: 'member_data_view.submit',
-    request: () => sendMemberData(fields),
+    request: (shown) => sendMemberData(fields, shown),
     failureText: connectionFailedText,
-    report: async (saved: boolean) => {
-      if (!saved) {
-        void showErrorSnack(temporaryIssueText);
-        return;
-      }
-      storeAccepted(fields);
-      screen.onSaved();
-      await showMessageBar(memberDataThanksText, memberDataThanksMs);
-      if (screen.isShown()) closePage(locations.home);
-    },
+    outcome: (saved) =>
+      !saved
+        ? refused(temporaryIssueText)
+        : {
+            kind: OutcomeKind.accepted,
+            onAccepted: () => {
+              storeAccepted(fields);
+              screen.onSaved();
+            },
+            thanks: { text: memberDataThanksText, ms: memberDataThanksMs },
+            leave: closeWith(locations.home),
+          },
   };
 }

@@ -1,8 +1,9 @@
 import { format, parseISO } from 'date-fns';
 import { serverBaseUrl } from '@/config/settings';
-import { apiPost } from '@/api/request';
-import { decodeReply } from '@/api/reply';
+import { callPublic } from '@/api/call';
+import { endpoints, webPages } from '@/api/endpoints';
 import type { FormFields } from '@/api/form';
+import { readShape } from '@/models/shape';
 import { SecureStore } from '@/storage/secure-store';
 import { joinFieldInfo, joinViewFields, type JoinViewField } from '@/models/join-view-field';
 
@@ -16,8 +17,6 @@ export const applicationThanksMs = 10_000;
 
 /** The earliest join date the calendar offers. */
 export const earliestJoinDate = '1990-01-01';
-
-export const privacyPath = '/public/home/?id=972';
 
 /**
  * The saved entries, "" for a field without one. "rankCode", "email" and "phone" are the signed-in
@@ -63,11 +62,11 @@ export function pickerDate(date: Date): string {
 }
 
 export function privacyAddress(): string {
-  return serverBaseUrl + privacyPath;
+  return serverBaseUrl + webPages.privacy;
 }
 
 /** True when the server accepted the application. The applicant has no session: no bearer header. */
 export async function sendApplication(fields: FormFields): Promise<boolean> {
-  const reply = await apiPost('/public/apps/join', fields, false);
-  return decodeReply(reply).status === 'ok';
+  const envelope = await callPublic(endpoints.application, fields);
+  return readShape(endpoints.application.reply, envelope, 'join_view.submit').status === 'ok';
 }

@@ -1,36 +1,27 @@
 // The motion ballot's server calls.
-import { authorisedGet, authorisedPost } from '@/api/authorised';
+import { callMember } from '@/api/call';
+import { endpoints } from '@/api/endpoints';
 import type { FormFields } from '@/api/form';
-import { locations } from '@/routing/locations';
+import type { ScreenContext } from '@/api/screen-liveness';
+import { readShape } from '@/models/shape';
 import type { Vote } from '@/models/vote';
-import { readVote, statusWord } from './ballot-reply';
 import { failWhenOffline } from './offline';
-import { votingPath } from './vote-badge';
 
-/** A screen that has gone when the reply comes neither shows nor navigates: no session end then. */
-const session = (id: number, isShown?: () => boolean) => ({
-  returnTo: locations.vote(id),
-  whileShown: isShown,
-});
-
-export async function getData(id: number, isShown?: () => boolean): Promise<Vote> {
-  const envelope = await authorisedGet(`${votingPath}?id=${id}`, {
-    name: 'getData',
-    session: session(id, isShown),
-  });
-  return readVote(envelope, 'getData');
+export async function getData(id: number, screen: ScreenContext): Promise<Vote> {
+  const envelope = await callMember(endpoints.motionVote, { screen, id, name: 'getData' });
+  return readShape(endpoints.motionVote.reply, envelope, 'getData').vote;
 }
 
-async function send(name: string, id: number, form: FormFields, isShown?: () => boolean): Promise<string> {
+async function send(name: string, id: number, form: FormFields, screen: ScreenContext): Promise<string> {
   failWhenOffline();
-  const envelope = await authorisedPost(votingPath, form, { name, session: session(id, isShown) });
-  return statusWord(envelope, name);
+  const envelope = await callMember(endpoints.motionBallot, { screen, id, fields: form, name });
+  return readShape(endpoints.motionBallot.reply, envelope, name).status;
 }
 
-/** Sends a submission; the reply's status word. */
-export const _postData = (id: number, form: FormFields, isShown?: () => boolean): Promise<string> =>
-  send('_postData', id, form, isShown);
+/** Sends a submission; the reply's status word ("" when it has none). */
+export const _postData = (id: number, form: FormFields, screen: ScreenContext): Promise<string> =>
+  send('_postData', id, form, screen);
 
-/** Sends a revocation; the reply's status word. */
-export const _resetData = (id: number, form: FormFields, isShown?: () => boolean): Promise<string> =>
-  send('_resetData', id, form, isShown);
+/** Sends a revocation; the reply's status word ("" when it has none). */
+export const _resetData = (id: number, form: FormFields, screen: ScreenContext): Promise<string> =>
+  send('_resetData', id, form, screen);

@@ -1,10 +1,10 @@
 import { serverBaseUrl } from '@/config/settings';
+import { pathOf } from '@/api/call';
+import { endpoints } from '@/api/endpoints';
 import { apiGet } from '@/api/request';
 
-export const picturePath = '/api/home/?id=';
-
 /** A candidate's picture address; an empty image id still gives one. */
-export const pictureUrl = (imageId: string): string => serverBaseUrl + picturePath + imageId;
+export const pictureUrl = (imageId: string): string => serverBaseUrl + pathOf(endpoints.picture, imageId);
 
 export interface Picture {
   bytes: Uint8Array;

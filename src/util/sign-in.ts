@@ -1,38 +1,23 @@
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { appVersion } from '@/config/app-version';
-import { apiPost } from '@/api/request';
-import { decodeReply } from '@/api/reply';
-import { orDefault, readMember, record, text } from '@/models/shape';
+import { callPublic } from '@/api/call';
+import { endpoints } from '@/api/endpoints';
+import { readMember } from '@/models/shape';
 import { claimCacheAtSignIn } from './cache-owner';
 
-// Each must be a text or absent (null counts as absent), which is stored as "".
-const member = orDefault(text, '');
-const signInReply = record({
-  id: member,
-  name: member,
-  email: member,
-  ctryCode: member,
-  phone: member,
-  rankCode: member,
-  token: member,
-});
+const signIn = endpoints.signIn;
 
 const routine = 'login_view.requestToken';
 
 /** True when the server accepted the ID and password; the member's fields are then stored. */
 export async function requestToken(id: string, password: string): Promise<boolean> {
-  const reply = await apiPost(
-    '/public/apps/token',
-    [
-      ['usrId', id],
-      ['password', password],
-    ],
-    false,
-  );
-  const envelope = decodeReply(reply);
+  const envelope = await callPublic(signIn, [
+    ['usrId', id],
+    ['password', password],
+  ]);
   if (envelope.status !== 'success') return false;
   // Taken in turn: a member that does not fit fails after the ones before it are stored.
-  const take = (key: keyof typeof signInReply.entries) => readMember(signInReply, envelope, key, routine);
+  const take = (key: keyof typeof signIn.reply.entries) => readMember(signIn.reply, envelope, key, routine);
   const memberId = take('id');
   // Another member's cached lists are deleted before this member's first screen can read them.
   claimCacheAtSignIn(memberId === '' ? id : memberId);

@@ -1,27 +1,28 @@
 import { debugLog } from '@/config/log';
-import { authorisedGet } from '@/api/authorised';
+import { callMember } from '@/api/call';
+import { endpoints } from '@/api/endpoints';
 import { isTokenWord } from '@/api/reply';
-import { listOf, readShape, record } from '@/models/shape';
-import { voteShape } from '@/models/vote';
-import type { ScreenContext } from './screen-context';
+import type { ScreenContext } from '@/api/screen-liveness';
+import { readShape } from '@/models/shape';
+import type { VoteItems } from '@/models/vote';
 import { followVoteList } from './vote-reminders';
-
-export const votingPath = '/api/home/voting';
 
 const routine = 'util.fetchVoteBadge';
 
-/** What the badge reads of the voting reply; the list screen also requires "total". */
-const badgeReply = record({ voteList: listOf(voteShape) });
+/** A screen that shows the badge: the home screen, whose votes the badge's load replaces. */
+export interface BadgeScreen extends ScreenContext {
+  readonly votes: VoteItems;
+}
 
 /**
- * Loads the member's votes into the holder for the home badge. Never ends the session and never shows
- * anything: every failure is only logged.
+ * Loads the member's votes into the provider for the home badge. Never ends the session and never
+ * shows anything: every failure is only logged.
  */
-export async function fetchVoteBadge(context: ScreenContext): Promise<void> {
+export async function fetchVoteBadge(context: BadgeScreen): Promise<void> {
   try {
-    const envelope = await authorisedGet(votingPath, { session: null, name: routine });
+    const envelope = await callMember(endpoints.voteBadge, { screen: context, name: routine });
     if (isTokenWord(envelope.status)) throw new Error('Authentication token expired');
-    const votes = readShape(badgeReply, envelope, routine).voteList;
+    const votes = readShape(endpoints.voteBadge.reply, envelope, routine).voteList;
     if (!context.isShown()) return;
     context.votes.items = votes;
     context.votes.refresh();

@@ -133,6 +133,48 @@ test.describe('searching the communications', () => {
     expect(await scrolledTo()).toBe(600);
   });
 
+  test('a long list draws only the cards in sight, scrolls to its end, and comes back where it was', async ({
+    page,
+    control,
+  }) => {
+    const many = Array.from({ length: 400 }, (_, i) =>
+      doc(i + 1, `Circular ${i + 1}`, `<p>Roster notes, part ${i + 1}.</p>`),
+    );
+    await control.appData({ merge: { update: many } });
+    await signedInAt(page, '/update_list');
+    const tiles = shown(page).locator('.update-tile .title');
+    await expect(tiles.first()).toHaveText('Circular 400');
+    expect(await tiles.count()).toBeLessThan(30);
+    const content = shown(page).locator('ion-content');
+    const scrollTo = (top: number) =>
+      content.evaluate(async (c, to) => {
+        const scroller = await (c as HTMLIonContentElement).getScrollElement();
+        scroller.scrollTop = to < 0 ? scroller.scrollHeight : to;
+        return scroller.scrollTop;
+      }, top);
+    // the cards' heights are measured as they are drawn: the end comes within a few scrolls
+    await expect
+      .poll(async () => {
+        await scrollTo(-1);
+        return (await tiles.last().textContent())?.trim();
+      })
+      .toBe('Circular 1');
+    expect(await tiles.count()).toBeLessThan(30);
+
+    const at = await scrollTo(20000);
+    await expect(tiles.first()).not.toHaveText('Circular 400');
+    const before = await tiles.allTextContents();
+    await openSearch(page);
+    await searchField(page).fill('roster');
+    await expect(hitTitles(page).first()).toHaveText('Circular 400');
+    await shown(page).getByRole('button', { name: 'Clear search' }).click();
+    await expect(results(page)).toBeHidden();
+    expect(
+      await content.evaluate(async (c) => (await (c as HTMLIonContentElement).getScrollElement()).scrollTop),
+    ).toBe(at);
+    await expect(tiles).toHaveText(before);
+  });
+
   test('a cache written before the index existed is searchable without a synchronisation', async ({
     page,
     context,

@@ -548,194 +548,217 @@ async function leaveWhileBusy(page: Page, context: BrowserContext, control: Cont
   await expect(page).toHaveURL('/');
 }
 
-test.describe('a screen left while its request runs', () => {
-  test.use({ permissions: ['notifications'] });
+/** Ends the session from outside the screen: the push service hands out a token the server rejects. */
+async function endSessionByPush(page: Page, control: Control): Promise<void> {
+  const [{ token }] = await control.pushDevices();
+  await control.fault({ method: 'POST', path: pushToken, statusWord: 'token_expired', times: 1 });
+  await control.rotatePushToken(token);
+  await expect(page).toHaveURL('/login?url=/');
+}
 
-  const ballots = [
-    {
-      name: 'motion ballot',
-      path: voting,
-      open: async (page: Page) => {
-        await voteRow(page, /^Extraordinary/).click();
-        for (const number of [1, 2, 3]) await motion(page, number, 'FOR').click();
-      },
+/** A request whose reply comes late, after the member has left its screen (or the session has ended). */
+interface LateReply {
+  title: string;
+  method: 'GET' | 'POST';
+  path: string;
+  /** The reply's status word; none: the server's own reply. */
+  word?: 'ok' | 'token_expired' | 'token_invalid';
+  /** Where the member signs in to. */
+  from: string;
+  /** Brings the screen to the point just before the request; the fault is set after it. */
+  open: (page: Page, control: Control) => Promise<void>;
+  /** Sets off the request, and waits for what shows while it runs. */
+  act: (page: Page) => Promise<void>;
+  /**
+   * How the screen goes: back while it loads, a tapped notice while its busy dialog is up (back
+   * holds then), or the session's end while it is busy.
+   */
+  leave: 'back' | 'notice' | 'session end';
+  /** Where the member is once the screen has gone. */
+  to: string;
+  /** What still holds afterwards. */
+  after?: (page: Page) => Promise<void>;
+}
+
+const ballots = [
+  {
+    name: 'motion ballot',
+    path: voting,
+    open: async (page: Page) => {
+      await voteRow(page, /^Extraordinary/).click();
+      for (const number of [1, 2, 3]) await motion(page, number, 'FOR').click();
     },
-    {
-      name: 'election ballot',
-      path: election,
-      open: async (page: Page) => {
-        await voteRow(page, /^Election/).click();
-        await candidate(page, 'Captain Rajesh Mehta').click();
-      },
+  },
+  {
+    name: 'election ballot',
+    path: election,
+    open: async (page: Page) => {
+      await voteRow(page, /^Election/).click();
+      await candidate(page, 'Captain Rajesh Mehta').click();
     },
-  ];
-  for (const ballot of ballots)
-    for (const word of ['ok', 'token_expired'] as const) {
-      test(`The ${ballot.name} left while busy: a late "${word}" neither navigates nor speaks`, async ({
-        page,
-        context,
-        control,
-      }) => {
-        await signedInAt(page, '/');
-        await listening(control, page);
+  },
+];
+
+const lateReplies: LateReply[] = [
+  ...ballots.flatMap((ballot) =>
+    (['ok', 'token_expired'] as const).map((word): LateReply => ({
+      title: `The ${ballot.name} left while busy: a late "${word}" neither navigates nor speaks`,
+      method: 'POST',
+      path: ballot.path,
+      word,
+      from: '/',
+      open: async (page) => {
         await homeTile(page, 'Voting / Election').click();
         await expect(page).toHaveURL('/vote_list');
         await ballot.open(page);
-        await control.fault({
-          method: 'POST',
-          path: ballot.path,
-          delayMs: slowMs,
-          statusWord: word,
-          times: 1,
-        });
-        const replied = replyTo(page, 'POST', ballot.path);
-        await confirmBallot(page);
-        await expect(busyDialog(page)).toBeVisible();
-        await leaveWhileBusy(page, context, control);
-        // The dialog went with its screen: home is free to use while the reply is awaited.
-        await goneWithScreen(page);
-        await replied();
-        await nothingFollowed(page, '/');
-        await expect(homeTile(page, 'Voting / Election')).toBeVisible();
-      });
-    }
-
-  for (const [name, path, row] of [
-    ['motion vote', voting, /^Extraordinary/],
-    ['election', election, /^Election/],
-  ] as const) {
-    test(`Back from the ${name} while it loads: a late "token_expired" does not navigate`, async ({
-      page,
-      control,
-    }) => {
-      await signedInAt(page, '/vote_list');
-      await expect(voteRow(page, row)).toBeVisible();
-      await control.fault({ method: 'GET', path, delayMs: slowMs, statusWord: 'token_expired', times: 1 });
-      const replied = replyTo(page, 'GET', path);
+      },
+      act: confirmBallot,
+      leave: 'notice',
+      to: '/',
+      after: (page) => expect(homeTile(page, 'Voting / Election')).toBeVisible(),
+    })),
+  ),
+  ...(
+    [
+      ['motion vote', voting, /^Extraordinary/],
+      ['election', election, /^Election/],
+    ] as const
+  ).map(([name, path, row]): LateReply => ({
+    title: `Back from the ${name} while it loads: a late "token_expired" does not navigate`,
+    method: 'GET',
+    path,
+    word: 'token_expired',
+    from: '/vote_list',
+    open: (page) => expect(voteRow(page, row)).toBeVisible(),
+    act: async (page) => {
       await voteRow(page, row).click();
       await expect(shown(page).getByLabel('Loading')).toBeVisible();
-      await page.goBack();
+    },
+    leave: 'back',
+    to: '/vote_list',
+  })),
+  {
+    title: 'Back from the vote list while it loads: a late "token_invalid" does not navigate',
+    method: 'GET',
+    path: voting,
+    word: 'token_invalid',
+    from: '/',
+    open: async (_page, control) => {
+      await homeStarted(control);
+      await expect.poll(async () => (await control.requestsTo(voting)).length).toBe(1);
+    },
+    act: async (page) => {
+      await homeTile(page, 'Voting / Election').click();
       await expect(page).toHaveURL('/vote_list');
-      await replied();
-      await nothingFollowed(page, '/vote_list');
-    });
-  }
+    },
+    leave: 'back',
+    to: '/',
+  },
+  {
+    title: 'Back from the communications while they synchronise: a late "token_expired" does not navigate',
+    method: 'GET',
+    path: appData,
+    word: 'token_expired',
+    from: '/',
+    open: async () => undefined,
+    act: async (page) => {
+      await homeTile(page, 'Latest Comms').click();
+      await expect(page).toHaveURL('/update_list');
+    },
+    leave: 'back',
+    to: '/',
+  },
+  {
+    title: 'The enquiry left while busy: a late "ok" neither thanks nor goes home again, and the draft stays',
+    method: 'POST',
+    path: enquiry,
+    from: '/',
+    open: async (page) => {
+      await homeTile(page, 'Help / Assistance').click();
+      await expect(page).toHaveURL('/enquiry');
+      await details(page).fill('Sent while leaving');
+    },
+    act: submitEnquiry,
+    leave: 'notice',
+    to: '/',
+    after: async (page) => {
+      await homeTile(page, 'Help / Assistance').click();
+      await expect(details(page)).toHaveValue('Sent while leaving');
+    },
+  },
+  {
+    title: 'The member-data form left while busy: a late "ok" neither thanks nor closes a screen',
+    method: 'POST',
+    path: memberData,
+    from: '/',
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'My Account' }).click();
+      await shown(page).getByRole('button', { name: 'Edit Email' }).click();
+      await expect(page).toHaveURL('/member_data/9');
+      const form = shown(page).locator('form');
+      await expect(field(form, 'City')).toHaveValue('Kowloon');
+      await field(form, 'City').fill('Sha Tin');
+    },
+    act: (page) => shown(page).getByRole('button', { name: 'Submit' }).click(),
+    leave: 'notice',
+    to: '/',
+    after: (page) =>
+      expect(page.getByRole('tab', { name: 'My Account' })).toHaveAttribute('aria-selected', 'true'),
+  },
+  {
+    title: 'a ballot answered "ok" after the session end leaves sign-in as it is',
+    method: 'POST',
+    path: voting,
+    from: '/',
+    open: async (page, control) => {
+      await homeStarted(control);
+      await homeTile(page, 'Voting / Election').click();
+      await voteRow(page, /^Extraordinary/).click();
+      for (const number of [1, 2, 3]) await motion(page, number, 'FOR').click();
+    },
+    act: confirmBallot,
+    leave: 'session end',
+    to: '/login?url=/',
+  },
+];
 
-  test('Back from the vote list while it loads: a late "token_invalid" does not navigate', async ({
-    page,
-    control,
-  }) => {
-    await signedInAt(page, '/');
-    await homeStarted(control);
-    await expect.poll(async () => (await control.requestsTo(voting)).length).toBe(1);
+function lateReplyTest(late: LateReply): void {
+  test(late.title, async ({ page, context, control }) => {
+    await signedInAt(page, late.from);
+    if (late.leave === 'notice') await listening(control, page);
+    await late.open(page, control);
     await control.fault({
-      method: 'GET',
-      path: voting,
+      method: late.method,
+      path: late.path,
       delayMs: slowMs,
-      statusWord: 'token_invalid',
+      ...(late.word ? { statusWord: late.word } : {}),
       times: 1,
     });
-    const replied = replyTo(page, 'GET', voting);
-    await homeTile(page, 'Voting / Election').click();
-    await expect(page).toHaveURL('/vote_list');
-    await page.goBack();
-    await expect(page).toHaveURL('/');
+    const replied = replyTo(page, late.method, late.path);
+    await late.act(page);
+    if (late.leave === 'back') {
+      await page.goBack();
+      await expect(page).toHaveURL(late.to);
+    } else {
+      await expect(busyDialog(page)).toBeVisible();
+      if (late.leave === 'notice') await leaveWhileBusy(page, context, control);
+      else await endSessionByPush(page, control);
+      // The dialog went with its screen: the next one is free to use while the reply is awaited.
+      await goneWithScreen(page);
+    }
     await replied();
-    await nothingFollowed(page, '/');
+    await nothingFollowed(page, late.to);
+    await late.after?.(page);
   });
+}
 
-  test('Back from the communications while they synchronise: a late "token_expired" does not navigate', async ({
-    page,
-    control,
-  }) => {
-    await signedInAt(page, '/');
-    await control.fault({
-      method: 'GET',
-      path: appData,
-      delayMs: slowMs,
-      statusWord: 'token_expired',
-      times: 1,
-    });
-    const replied = replyTo(page, 'GET', appData);
-    await homeTile(page, 'Latest Comms').click();
-    await expect(page).toHaveURL('/update_list');
-    await page.goBack();
-    await expect(page).toHaveURL('/');
-    await replied();
-    await nothingFollowed(page, '/');
-  });
-
-  test('The enquiry left while busy: a late "ok" neither thanks nor goes home again, and the draft stays', async ({
-    page,
-    context,
-    control,
-  }) => {
-    await signedInAt(page, '/');
-    await listening(control, page);
-    await homeTile(page, 'Help / Assistance').click();
-    await expect(page).toHaveURL('/enquiry');
-    await details(page).fill('Sent while leaving');
-    await control.fault({ method: 'POST', path: enquiry, delayMs: slowMs, times: 1 });
-    const replied = replyTo(page, 'POST', enquiry);
-    await submitEnquiry(page);
-    await expect(busyDialog(page)).toBeVisible();
-    await leaveWhileBusy(page, context, control);
-    await goneWithScreen(page);
-    await replied();
-    await nothingFollowed(page, '/');
-    await homeTile(page, 'Help / Assistance').click();
-    await expect(details(page)).toHaveValue('Sent while leaving');
-  });
-
-  test('The member-data form left while busy: a late "ok" neither thanks nor closes a screen', async ({
-    page,
-    context,
-    control,
-  }) => {
-    await signedInAt(page, '/');
-    await listening(control, page);
-    await page.getByRole('tab', { name: 'My Account' }).click();
-    await shown(page).getByRole('button', { name: 'Edit Email' }).click();
-    await expect(page).toHaveURL('/member_data/9');
-    const form = shown(page).locator('form');
-    await expect(field(form, 'City')).toHaveValue('Kowloon');
-    await field(form, 'City').fill('Sha Tin');
-    await control.fault({ method: 'POST', path: memberData, delayMs: slowMs, times: 1 });
-    const replied = replyTo(page, 'POST', memberData);
-    await shown(page).getByRole('button', { name: 'Submit' }).click();
-    await expect(busyDialog(page)).toBeVisible();
-    await leaveWhileBusy(page, context, control);
-    await goneWithScreen(page);
-    await replied();
-    await nothingFollowed(page, '/');
-    await expect(page.getByRole('tab', { name: 'My Account' })).toHaveAttribute('aria-selected', 'true');
-  });
+test.describe('a screen left while its request runs', () => {
+  test.use({ permissions: ['notifications'] });
+  for (const late of lateReplies) if (late.leave !== 'session end') lateReplyTest(late);
 });
 
 test.describe('a reply that comes after the session has ended', () => {
-  /** Ends the session from outside the screen: the push service hands out a token the server rejects. */
-  async function endSessionByPush(page: Page, control: Control): Promise<void> {
-    const [{ token }] = await control.pushDevices();
-    await control.fault({ method: 'POST', path: pushToken, statusWord: 'token_expired', times: 1 });
-    await control.rotatePushToken(token);
-    await expect(page).toHaveURL('/login?url=/');
-  }
-
-  test('a ballot answered "ok" after the session end leaves sign-in as it is', async ({ page, control }) => {
-    await signedInAt(page, '/');
-    await homeStarted(control);
-    await homeTile(page, 'Voting / Election').click();
-    await voteRow(page, /^Extraordinary/).click();
-    for (const number of [1, 2, 3]) await motion(page, number, 'FOR').click();
-    await control.fault({ method: 'POST', path: voting, delayMs: slowMs, times: 1 });
-    const replied = replyTo(page, 'POST', voting);
-    await confirmBallot(page);
-    await expect(busyDialog(page)).toBeVisible();
-    await endSessionByPush(page, control);
-    await goneWithScreen(page);
-    await replied();
-    await nothingFollowed(page, '/login?url=/');
-  });
+  for (const late of lateReplies) if (late.leave === 'session end') lateReplyTest(late);
 
   test("a late reply does not close the busy dialog of the member's new sign-in", async ({
     page,

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, demo, signedInAt } from './support/fixtures';
 import { shown, settled } from './support/screens';
+import { evaluateWithTools, type PageTools } from './support/in-page';
 
 /** A theme colour role as the browser reports a computed colour. */
 async function role(page: Page, name: string): Promise<string> {
@@ -23,30 +24,11 @@ interface SmallTarget {
  * field, a list row), else the control itself. Links inside running text are exempt.
  */
 function smallTargets(page: Page): Promise<SmallTarget[]> {
-  return page.evaluate(() => {
+  const check = ({ closestFlat, targetOf }: PageTools) => {
     const controls =
       'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="radio"]';
-    const hosts = new Set([
-      'ION-BUTTON',
-      'ION-FAB-BUTTON',
-      'ION-BACK-BUTTON',
-      'ION-ITEM',
-      'ION-INPUT',
-      'ION-TEXTAREA',
-      'ION-SELECT',
-    ]);
-    const parentOf = (el: Element): Element | null =>
-      el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
-    const targetOf = (el: Element): Element => {
-      for (let at: Element | null = el; at; at = parentOf(at)) if (hosts.has(at.tagName)) return at;
-      return el;
-    };
     // the communications' own HTML, shadow tree included
-    const inRunningText = (el: Element): boolean => {
-      for (let at: Element | null = el; at; at = parentOf(at))
-        if (at.classList.contains('html-view')) return true;
-      return false;
-    };
+    const inRunningText = (el: Element): boolean => closestFlat(el, '.html-view') !== null;
     const found = new Set<Element>();
     const walk = (root: Document | ShadowRoot) => {
       for (const el of root.querySelectorAll('*')) {
@@ -70,7 +52,8 @@ function smallTargets(page: Page): Promise<SmallTarget[]> {
         width: Math.round(box.width),
         height: Math.round(box.height),
       }));
-  });
+  };
+  return evaluateWithTools(page, check);
 }
 
 test.describe('touch targets of 48 x 48 at least', () => {

@@ -1,11 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
-import { apiGet, apiPost } from '@/api/request';
+import { Access, apiGet, apiPost } from '@/api/request';
 import { encodeForm } from '@/api/form';
 import { decodeReply, replyText, statusError, timeoutReply, type ApiReply } from '@/api/reply';
 import { endSession, signOut } from '@/api/session';
-import { MemorySecureBackend } from './fixtures/memory-secure-backend';
-import { mountFakeNavigator, unmountFakeNavigator, type FakeNavigator } from './fixtures/fake-navigator';
+import { mountFakeNavigator, unmountFakeNavigator } from './fixtures/fake-navigator';
+import {
+  holdReplies,
+  json,
+  navigatorEachTest,
+  openStore,
+  restoreAfterEach,
+  stubFetch,
+  type Sent,
+} from './fixtures/set-up';
 
 const bytes = (text: string, encoding: 'utf8' | 'latin1' = 'utf8') =>
   new Uint8Array(Buffer.from(text, encoding));
@@ -60,20 +68,14 @@ describe('reply decoding', () => {
   });
 });
 
+restoreAfterEach();
+
 describe('requests', () => {
-  const sent: { url: string; init: RequestInit }[] = [];
+  let sent: Sent[];
 
   beforeEach(async () => {
-    sent.length = 0;
-    await SecureStore.open(new MemorySecureBackend({ token: 'tok-1' }));
-    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-      sent.push({ url, init });
-      return new Response('{"status":"ok"}', { headers: { 'content-type': 'application/json' } });
-    });
-  });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.useRealTimers();
+    await openStore({ token: 'tok-1' });
+    sent = stubFetch(() => json('{"status":"ok"}'));
   });
 
   it('sends the bearer token read at the time of the request', async () => {
@@ -91,8 +93,8 @@ describe('requests', () => {
   });
 
   it('posts a form body, without the header on public endpoints', async () => {
-    await apiPost('/public/apps/token', [['usrId', 'a b']], false);
-    await apiPost('/api/home/enquiry', [['details', 'x']], true);
+    await apiPost('/public/apps/token', [['usrId', 'a b']], { access: Access.public });
+    await apiPost('/api/home/enquiry', [['details', 'x']], { access: Access.member });
     const [open, authorised] = sent.map((r) => r.init);
     expect(open.method).toBe('POST');
     expect(open.body).toBe('usrId=a+b');
@@ -105,8 +107,7 @@ describe('requests', () => {
 
   it('gives the time-out reply after 15 s and ignores the late one', async () => {
     vi.useFakeTimers();
-    let answer: (r: Response) => void = () => undefined;
-    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (answer = resolve)));
+    const answer = holdReplies();
     const pending = apiGet('/api/home/voting');
     await vi.advanceTimersByTimeAsync(14_999);
     let settled = false;
@@ -120,8 +121,16 @@ describe('requests', () => {
 
   it.each([
     ['a read', 'GET', () => apiGet('/api/home/voting')],
-    ['a public form', 'POST', () => apiPost('/public/apps/token', [['usrId', '1']], false)],
-    ['an authorised form', 'POST', () => apiPost('/api/home/enquiry', [['details', 'x']], true)],
+    [
+      'a public form',
+      'POST',
+      () => apiPost('/public/apps/token', [['usrId', '1']], { access: Access.public }),
+    ],
+    [
+      'an authorised form',
+      'POST',
+      () => apiPost('/api/home/enquiry', [['details', 'x']], { access: Access.member }),
+    ],
   ])('%s goes as %s without cookies and past every cache', async (_label, method, request) => {
     await request();
     expect(sent).toHaveLength(1);
@@ -130,8 +139,7 @@ describe('requests', () => {
 
   it('a request without a limit waits for a reply that takes longer than 15 s', async () => {
     vi.useFakeTimers();
-    let answer: (r: Response) => void = () => undefined;
-    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (answer = resolve)));
+    const answer = holdReplies();
     let settled = false;
     const pending = apiGet('/api/home/?id=7', { limitMs: null }).finally(() => (settled = true));
     await vi.advanceTimersByTimeAsync(60_000);
@@ -143,7 +151,7 @@ describe('requests', () => {
   });
 
   it('fails when no reply can be had at all', async () => {
-    vi.stubGlobal('fetch', async () => {
+    stubFetch(() => {
       throw new TypeError('Failed to fetch');
     });
     await expect(apiGet('/api/home/voting')).rejects.toThrow('Failed to fetch');
@@ -152,24 +160,19 @@ describe('requests', () => {
 
 describe('session end', () => {
   const minute = 60_000;
-  let navigator: FakeNavigator;
-
-  beforeEach(() => (navigator = mountFakeNavigator()));
-  afterEach(unmountFakeNavigator);
+  const navigator = navigatorEachTest();
 
   it.each([
     ['a recent sign-in keeps the password', 10 * minute, true],
     ['exactly 365 days keeps it', 525_600 * minute, true],
     ['a day over a year removes it', 525_601 * minute, false],
   ])('%s', async (_label, age, kept) => {
-    await SecureStore.open(
-      new MemorySecureBackend({
-        token: 't',
-        password: 'secret',
-        id: '1001',
-        passwordDate: new Date(Date.now() - age).toISOString(),
-      }),
-    );
+    await openStore({
+      token: 't',
+      password: 'secret',
+      id: '1001',
+      passwordDate: new Date(Date.now() - age).toISOString(),
+    });
     endSession('/vote_list/vote/12');
     expect(SecureStore.read(StorageKey.token)).toBeUndefined();
     expect(SecureStore.read(StorageKey.password)).toBe(kept ? 'secret' : undefined);
@@ -179,15 +182,13 @@ describe('session end', () => {
 
   it('only deletes when no screen is shown', async () => {
     unmountFakeNavigator();
-    await SecureStore.open(new MemorySecureBackend({ token: 't' }));
+    await openStore({ token: 't' });
     expect(() => endSession('/')).not.toThrow();
     expect(SecureStore.read(StorageKey.token)).toBeUndefined();
   });
 });
 
 describe('sign-out', () => {
-  afterEach(unmountFakeNavigator);
-
   const member = {
     id: '1001',
     name: 'Zoë Chan',
@@ -215,8 +216,7 @@ describe('sign-out', () => {
 
   it("deletes the member's eleven entries in order and keeps the installation's and the unsent forms'", async () => {
     const navigator = mountFakeNavigator();
-    const backend = new MemorySecureBackend({ ...member, ...installation, ...unsentForms });
-    await SecureStore.open(backend);
+    const backend = await openStore({ ...member, ...installation, ...unsentForms });
     signOut();
     await SecureStore.whenWritten();
     expect(backend.calls).toEqual(

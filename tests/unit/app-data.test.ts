@@ -1,10 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import Sqlite from 'better-sqlite3';
-import fs from 'node:fs';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { LocalDatabase, databaseName } from '@/storage/local-database';
 import { onStorageFull, storageAccepted } from '@/storage/storage-full';
 import { SqlError } from '@/platform/sql-driver';
+import { noScreen } from '@/api/screen-liveness';
 import {
   loadCached,
   needsRefresh,
@@ -15,43 +15,31 @@ import {
 import { readSubs } from '@/util/subs';
 import { readMemberList } from '@/util/member-list';
 import { readUpdate, readUpdates } from '@/util/updates';
-import { MemorySecureBackend } from './fixtures/memory-secure-backend';
-import { mountFakeNavigator, unmountFakeNavigator, type FakeNavigator } from './fixtures/fake-navigator';
+import { keepDatabaseDir } from './fixtures/node-database';
+import { json, navigatorEachTest, openStore, restoreAfterEach, stubFetch } from './fixtures/set-up';
 
 // The app's database singleton on a real SQLite file in a directory of this test file's own.
 const { databaseDir } = await vi.hoisted(async () => {
-  const os = await import('node:os');
-  const path = await import('node:path');
-  return { databaseDir: path.join(os.tmpdir(), `orvela-app-data-${process.pid}-${Date.now()}`) };
+  const { tempDatabaseDir } = await import('./fixtures/node-database');
+  return { databaseDir: tempDatabaseDir('app-data') };
 });
 
 vi.mock('@/platform/services', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/platform/services')>();
-  const { NodeSqlDriver } = await import('@/platform/node/sql-driver-node');
-  return { ...actual, createSqlDriver: async () => new NodeSqlDriver(databaseDir) };
+  const { withNodeSqlDriver } = await import('./fixtures/node-database');
+  return withNodeSqlDriver(await importOriginal(), databaseDir);
 });
 
 const isoUtc = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 
-let navigator: FakeNavigator;
-
-beforeAll(() => fs.mkdirSync(databaseDir, { recursive: true }));
-afterAll(() => fs.rmSync(databaseDir, { recursive: true, force: true }));
+keepDatabaseDir(databaseDir);
+const navigator = navigatorEachTest();
+restoreAfterEach();
 
 beforeEach(async () => {
   const db = await LocalDatabase.getDatabase();
   await db.run('DELETE FROM doc');
   await db.run('DELETE FROM app_data');
-  await SecureStore.open(
-    new MemorySecureBackend({ token: 'tok-1', password: 'pw', passwordDate: new Date().toISOString() }),
-  );
-  navigator = mountFakeNavigator();
-});
-
-afterEach(() => {
-  unmountFakeNavigator();
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
+  await openStore({ token: 'tok-1', password: 'pw', passwordDate: new Date().toISOString() });
 });
 
 /** The file as another connection sees it. */
@@ -96,16 +84,11 @@ let requests: { url: string; authorization: string | undefined }[];
 /** The server's answer to every request. */
 function serve(reply: () => Promise<Response>): void {
   requests = [];
-  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+  stubFetch((url, init) => {
     requests.push({ url, authorization: (init.headers as Record<string, string>).authorization });
     return reply();
   });
 }
-const json = (body: unknown, status = 200) =>
-  new Response(typeof body === 'string' ? body : JSON.stringify(body), {
-    status,
-    headers: { 'content-type': 'application/json' },
-  });
 
 const fresh = {
   email: 'office@orvela.example',
@@ -215,7 +198,7 @@ describe('storing a reply', () => {
   ])('%s', async (_name, { reply, docs, replaced, synced, navigations: expected = [] }) => {
     await seedOld();
     serve(async () => json(reply));
-    await syncAppData('/member_list');
+    await syncAppData('/member_list', noScreen);
 
     const after = inspect();
     expect(after.docIds).toEqual(docs);
@@ -352,12 +335,12 @@ describe('needsRefresh', () => {
     ['61 min', 61 * 60_000, true],
     ['a clock set back by a day', -86_400_000, false],
   ])('%s after the last synchronisation: %s', async (_name, ms, expected) => {
-    await SecureStore.open(new MemorySecureBackend({ updatedDate: last.toISOString() }));
+    await openStore({ updatedDate: last.toISOString() });
     expect(needsRefresh(after(ms))).toBe(expected);
   });
 
   it('is true before any synchronisation and fails on a time stamp that does not parse', async () => {
-    await SecureStore.open(new MemorySecureBackend());
+    await openStore();
     expect(needsRefresh()).toBe(true);
     SecureStore.write(StorageKey.updatedDate, 'yesterday');
     expect(() => needsRefresh()).toThrow();
@@ -367,13 +350,15 @@ describe('needsRefresh', () => {
 describe('syncAppData', () => {
   it('stores a reply, sending the token, and a later screen within the hour sends nothing', async () => {
     serve(async () => json({ status: 'ok', update: [doc(12), doc(3), doc(9)], ...fresh }));
-    const docs = await loadCached('/update_list', readUpdates);
+    const docs = await loadCached('/update_list', readUpdates, noScreen);
     expect(docs.map((d) => d.id)).toEqual([12, 9, 3]);
     expect(requests).toEqual([
       { url: expect.stringMatching(/\/api\/home\/app_data$/), authorization: 'Bearer tok-1' },
     ]);
 
-    expect(await loadCached('/member_list', readMemberList)).toEqual([{ name: 'Linda Tsang', rank: 'FO2' }]);
+    expect(await loadCached('/member_list', readMemberList, noScreen)).toEqual([
+      { name: 'Linda Tsang', rank: 'FO2' },
+    ]);
     expect(requests).toHaveLength(1);
   });
 
@@ -386,7 +371,7 @@ describe('syncAppData', () => {
   ])('after %s the cache stays and nothing is raised', async (_name, reply) => {
     await seedOld();
     serve(reply);
-    await expect(syncAppData('/update_list')).resolves.toBeUndefined();
+    await expect(syncAppData('/update_list', noScreen)).resolves.toBeUndefined();
     expect(inspect().docIds).toEqual([1]);
     expect(inspect().contents).toEqual(oldValues);
     expect(SecureStore.read(StorageKey.updatedDate)).toBeUndefined();
@@ -396,14 +381,14 @@ describe('syncAppData', () => {
     await seedOld();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     serve(() => new Promise<Response>(() => undefined));
-    const load = loadCached('/update_list', readUpdates);
+    const load = loadCached('/update_list', readUpdates, noScreen);
     await vi.advanceTimersByTimeAsync(15_000);
     expect((await load).map((d) => d.id)).toEqual([1]);
   });
 
   it('ends the session with the screen as the way back on "token_expired"', async () => {
     serve(async () => json({ status: 'token_expired' }));
-    await syncAppData('/member_list');
+    await syncAppData('/member_list', noScreen);
     expect(navigator.navigations).toEqual(['go /member_list']);
     expect(SecureStore.read(StorageKey.token)).toBeUndefined();
     expect(SecureStore.read(StorageKey.password)).toBe('pw');
@@ -457,6 +442,36 @@ describe('reading the cache', () => {
     ]);
     await store({ memberList: [...members, { firstname: 'A', surname: 'B', rank: 'FO1' }] });
     await expect(readMemberList()).rejects.toThrow(/^util\.readMemberList: "\[3\]\.type" is missing$/);
+  });
+
+  it('shows the first rows of a long member list first, and fails or stops as a whole', async () => {
+    const members = Array.from({ length: 9000 }, (_, i) => ({
+      firstname: 'M',
+      surname: String(i),
+      rank: 'FO1',
+      type: 'Full',
+    }));
+    await store({ memberList: members });
+    const firsts: number[] = [];
+    const read = await readMemberList((rows) => firsts.push(rows.length));
+    expect(read.map((m) => m.name)).toEqual(members.map((m) => 'M ' + m.surname));
+    expect(firsts).toEqual([60]);
+
+    // a fault beyond the first rows fails the whole load, worded as for a short list
+    await store({
+      memberList: [...members.slice(0, 5000), { rank: 3, type: 'Full' }, ...members.slice(5000)],
+    });
+    await expect(readMemberList()).rejects.toThrow(/^util\.readMemberList: "\[5000\]\.rank" is not a text$/);
+
+    // once the screen has gone, the rest is not read
+    let shown = true;
+    await store({ memberList: members });
+    await expect(
+      readMemberList(
+        () => (shown = false),
+        () => shown,
+      ),
+    ).rejects.toThrow(/the screen has gone/);
   });
 
   it('reads one communication, and fails for one that is not stored', async () => {

@@ -1,35 +1,35 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugLog } from '@/config/log';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { authorisedGet, authorisedPost, SessionEndedError, type AuthorisedOptions } from '@/api/authorised';
-import { MemorySecureBackend } from './fixtures/memory-secure-backend';
-import { mountFakeNavigator, unmountFakeNavigator, type FakeNavigator } from './fixtures/fake-navigator';
+import { noScreen } from '@/api/screen-liveness';
+import {
+  json,
+  navigatorEachTest,
+  openStore,
+  restoreAfterEach,
+  stubFetch,
+  type Sent,
+} from './fixtures/set-up';
 
 vi.mock('@/config/log', () => ({ debugLog: vi.fn() }));
 
 const day = 86_400_000;
-let navigator: FakeNavigator;
-let sent: { url: string; init: RequestInit }[];
+const navigator = navigatorEachTest();
+restoreAfterEach();
+let sent: Sent[];
 
-function serve(body: string, status = 200): void {
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    sent.push({ url, init });
-    return new Response(body, { status, headers: { 'content-type': 'application/json' } });
-  });
-}
+const serve = (body: string, status = 200) => void stubFetch(() => json(body, status), sent);
 
 beforeEach(() => {
   sent = [];
-  navigator = mountFakeNavigator();
-});
-afterEach(() => {
-  unmountFakeNavigator();
-  vi.unstubAllGlobals();
 });
 
 describe('authorised calls', () => {
-  const both: AuthorisedOptions = { session: { returnTo: '/vote_list/vote/12' } };
-  const enquiry: AuthorisedOptions = { session: { returnTo: '/enquiry', words: ['token_expired'] } };
+  const both: AuthorisedOptions = { session: { returnTo: '/vote_list/vote/12', screen: noScreen } };
+  const enquiry: AuthorisedOptions = {
+    session: { returnTo: '/enquiry', words: ['token_expired'], screen: noScreen },
+  };
   const badge: AuthorisedOptions = { session: null };
 
   interface Case {
@@ -98,7 +98,7 @@ describe('authorised calls', () => {
       () => authorisedGet('/api/home/voting?id=12', options),
       () => authorisedPost('/api/home/voting', [['action', 'confirm']], options),
     ]) {
-      await SecureStore.open(new MemorySecureBackend({ token: 'tok-1', password: 'pw' }));
+      await openStore({ token: 'tok-1', password: 'pw' });
       navigator.navigations.length = 0;
       serve(body, status);
       const result = call();
@@ -120,17 +120,15 @@ describe('authorised calls', () => {
       [10 * day, 'pw'],
       [366 * day, undefined],
     ] as const) {
-      await SecureStore.open(
-        new MemorySecureBackend({
-          token: 'tok-1',
-          password: 'pw',
-          id: '1001',
-          passwordDate: new Date(Date.now() - age).toISOString(),
-        }),
-      );
+      await openStore({
+        token: 'tok-1',
+        password: 'pw',
+        id: '1001',
+        passwordDate: new Date(Date.now() - age).toISOString(),
+      });
       serve('{"status":"token_invalid"}');
       const failure = await authorisedGet('/api/home/member_data?id=9', {
-        session: { returnTo: '/member_data/9' },
+        session: { returnTo: '/member_data/9', screen: noScreen },
       }).catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(SessionEndedError);
       expect(failure).toMatchObject({ message: 'Authentication token expired', status: 'token_invalid' });
@@ -140,7 +138,7 @@ describe('authorised calls', () => {
   });
 
   it('logs the body as it came under the caller name, also when the status fails it', async () => {
-    await SecureStore.open(new MemorySecureBackend({ token: 'tok-1' }));
+    await openStore({ token: 'tok-1' });
     serve('Service Unavailable', 503);
     await expect(
       authorisedGet('/api/home/voting', { session: null, name: 'util.fetchVoteBadge' }),

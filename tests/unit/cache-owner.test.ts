@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { LocalDatabase } from '@/storage/local-database';
 import { signOut } from '@/api/session';
+import { noScreen } from '@/api/screen-liveness';
 import { loadCached, needsRefresh, syncAppData } from '@/util/app-data-sync';
 import { cacheOwnerKey, ownCache } from '@/util/cache-owner';
 import { draftDetails, draftOwnerKey, saveDraftCategory, saveDraftDetails } from '@/util/enquiry-draft';
@@ -9,9 +10,8 @@ import { requestToken } from '@/util/sign-in';
 import { readMemberList } from '@/util/member-list';
 import { readSubs } from '@/util/subs';
 import { readUpdate, readUpdates } from '@/util/updates';
-import { MemorySecureBackend } from './fixtures/memory-secure-backend';
 import { keepDatabaseDir } from './fixtures/node-database';
-import { mountFakeNavigator, unmountFakeNavigator } from './fixtures/fake-navigator';
+import { json, navigatorEachTest, openStore, restoreAfterEach, stubFetch } from './fixtures/set-up';
 
 const { databaseDir } = await vi.hoisted(async () => {
   const { tempDatabaseDir } = await import('./fixtures/node-database');
@@ -24,30 +24,20 @@ vi.mock('@/platform/services', async (importOriginal) => {
 });
 
 keepDatabaseDir(databaseDir);
-
-let backend: MemorySecureBackend;
+navigatorEachTest();
+restoreAfterEach();
 
 beforeEach(async () => {
   const db = await LocalDatabase.getDatabase();
   await db.run('DELETE FROM doc');
   await db.run('DELETE FROM app_data');
-  backend = new MemorySecureBackend();
-  await SecureStore.open(backend);
-  mountFakeNavigator();
+  await openStore();
 });
-
-afterEach(() => {
-  unmountFakeNavigator();
-  vi.unstubAllGlobals();
-});
-
-const json = (body: unknown, status = 200) =>
-  new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
 
 /** The server: sign-in accepts every ID; app data is that member's own, or a 503 while `down`. */
 const server = { down: false, member: '' };
 function serve(): void {
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+  stubFetch(async (url, init) => {
     if (url.endsWith('/public/apps/token')) {
       server.member = new URLSearchParams(String(init.body)).get('usrId') ?? '';
       return json({ status: 'success', id: server.member, name: 'Member ' + server.member, token: 't' });
@@ -72,9 +62,15 @@ async function signInAs(member: string): Promise<void> {
 async function screens() {
   const shown = async <T>(read: () => Promise<T>) => read().catch((error: Error) => error.message);
   return {
-    updates: await shown(async () => (await loadCached('/update_list', readUpdates)).map((u) => u.title)),
-    members: await shown(async () => (await loadCached('/member_list', readMemberList)).map((m) => m.name)),
-    subs: await shown(async () => (await loadCached('/subs', () => readSubs('2024'))).map((s) => s.desc)),
+    updates: await shown(async () =>
+      (await loadCached('/update_list', readUpdates, noScreen)).map((u) => u.title),
+    ),
+    members: await shown(async () =>
+      (await loadCached('/member_list', readMemberList, noScreen)).map((m) => m.name),
+    ),
+    subs: await shown(async () =>
+      (await loadCached('/subs', () => readSubs('2024'), noScreen)).map((s) => s.desc),
+    ),
   };
 }
 
@@ -106,7 +102,7 @@ describe('the cache between members on one device', () => {
 
     // once the server answers, the second member's own data is stored and stays
     server.down = false;
-    await syncAppData('/');
+    await syncAppData('/', noScreen);
     expect(await screens()).toEqual({
       updates: ['For 1002'],
       members: ['Seen by 1002'],
@@ -145,14 +141,14 @@ describe('the cache between members on one device', () => {
     const held = new Promise<void>((resolve) => (answer = resolve));
     const serveNow = fetch;
     const asked = vi.fn();
-    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+    stubFetch(async (url, init) => {
       if (url.endsWith('/api/home/app_data')) {
         asked();
         await held;
       }
       return serveNow(url, init);
     });
-    const syncing = syncAppData('/');
+    const syncing = syncAppData('/', noScreen);
     await vi.waitFor(() => expect(asked).toHaveBeenCalled());
     signOut();
     server.down = true;

@@ -9,7 +9,7 @@ import { storeAppDataList } from '@/util/app-data-sync';
 import { cacheOwnerKey, claimCache } from '@/util/cache-owner';
 import { searchComms } from '@/util/comms-search';
 import type { TextPart } from '@/util/search-query';
-import { MemorySecureBackend } from './fixtures/memory-secure-backend';
+import { openStore } from './fixtures/set-up';
 import { keepDatabaseDir } from './fixtures/node-database';
 
 const { databaseDir } = await vi.hoisted(async () => {
@@ -74,7 +74,7 @@ beforeEach(async () => {
   const db = await LocalDatabase.getDatabase();
   await db.run('DELETE FROM doc');
   await db.run('DELETE FROM app_data');
-  await SecureStore.open(new MemorySecureBackend({ [StorageKey.id]: '1001', [cacheOwnerKey]: '1001' }));
+  await openStore({ [StorageKey.id]: '1001', [cacheOwnerKey]: '1001' });
   await storeAppDataList(reply(documents));
 });
 

@@ -1,14 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Sent } from './fixtures/set-up';
 
 vi.mock('@/ui/feedback', async () => (await import('./fixtures/screen-events')).recordingFeedback);
 vi.mock('@/platform/services', () => ({ keyboard: { hide: () => undefined } }));
 
 const { runScreenAction } = await import('@/composables/screen-action');
-const { navigatorKey } = await import('@/routing/navigator');
 const { events, startRecording, whileBarShows } = await import('./fixtures/screen-events');
 const { SecureStore, StorageKey } = await import('@/storage/secure-store');
 const { serverBaseUrl } = await import('@/config/settings');
-const { MemorySecureBackend } = await import('./fixtures/memory-secure-backend');
+const { json, openStore, restoreAfterEach, stubFetch } = await import('./fixtures/set-up');
 const draft = await import('@/util/enquiry-draft');
 const {
   ContactField,
@@ -62,13 +62,13 @@ describe('the draft', () => {
     [{ category: 'Rostering', details: 'Half typed' }, 'Rostering', 'Half typed'],
     [{ category: 'Holidays' }, 'General', ''],
   ])('stored %j starts the form at %j with details %j', async (stored, category, details) => {
-    await SecureStore.open(new MemorySecureBackend(stored));
+    await openStore(stored);
     expect(draft.draftCategory()).toBe(category);
     expect(draft.draftDetails()).toBe(details);
   });
 
   it('drafts a picked category but no empty one, and the guidance page takes only the category', async () => {
-    await SecureStore.open(new MemorySecureBackend({ details: 'Keep me' }));
+    await openStore({ details: 'Keep me' });
     draft.saveDraftCategory('');
     expect(SecureStore.read('category')).toBeUndefined();
     draft.saveDraftCategory('Emergency');
@@ -79,8 +79,7 @@ describe('the draft', () => {
   });
 
   it('drafts the whole details text on every change, for a form opened later to find', async () => {
-    const backend = new MemorySecureBackend({ category: 'Welfare' });
-    await SecureStore.open(backend);
+    const backend = await openStore({ category: 'Welfare' });
     for (const typed of ['H', 'Ha', 'Half typed\nsecond line']) draft.saveDraftDetails(typed);
     await SecureStore.whenWritten();
     await SecureStore.open(backend);
@@ -92,48 +91,31 @@ describe('the draft', () => {
 });
 
 describe('submitting an enquiry', () => {
-  const sent: { url: string; init: RequestInit }[] = [];
+  const sent: Sent[] = [];
   let answer: () => Response | Promise<Response>;
   let shown: boolean;
   let sentFlag: boolean;
 
-  const json = (body: unknown, status = 200) =>
-    new Response(typeof body === 'string' ? body : JSON.stringify(body), {
-      status,
-      headers: { 'content-type': 'application/json' },
-    });
-
+  restoreAfterEach();
   beforeEach(async () => {
     startRecording();
     sent.length = 0;
     shown = true;
     sentFlag = false;
-    await SecureStore.open(
-      new MemorySecureBackend({
-        token: 'tok-1',
-        passwordDate: new Date().toISOString(),
-        password: 'pw',
-        category: 'Welfare',
-        details: 'My roster',
-      }),
-    );
-    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-      sent.push({ url, init });
-      return answer();
+    await openStore({
+      token: 'tok-1',
+      passwordDate: new Date().toISOString(),
+      password: 'pw',
+      category: 'Welfare',
+      details: 'My roster',
     });
-  });
-  afterEach(() => {
-    navigatorKey.unmount();
-    vi.unstubAllGlobals();
-    vi.useRealTimers();
+    stubFetch(() => answer(), sent);
   });
 
   async function submit(): Promise<void> {
-    const isShown = () => shown;
     const fields = enquiryFields(contact, 'Welfare', 'My roster');
-    await runScreenAction({
-      ...enquirySubmission(fields, { isShown, onSent: () => (sentFlag = true) }),
-      isShown,
+    await runScreenAction(enquirySubmission(fields, { onSent: () => (sentFlag = true) }), {
+      isShown: () => shown,
     });
   }
 

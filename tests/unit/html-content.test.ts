@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { debugLog } from '@/config/log';
 import { serverBaseUrl } from '@/config/settings';
 import { launcher } from '@/platform/services';
 import { SecureStore } from '@/storage/secure-store';
 import { logCssError, openEmergencyLink, openWebLink } from '@/components/html-content/handlers';
 import { styleTextErrors } from '@/components/html-content/style-text';
-import { MemorySecureBackend } from './fixtures/memory-secure-backend';
-import { mountFakeNavigator, unmountFakeNavigator, type FakeNavigator } from './fixtures/fake-navigator';
+import { navigatorEachTest, openStore } from './fixtures/set-up';
 
 vi.mock('@/config/log', () => ({ debugLog: vi.fn() }));
 vi.mock('@/platform/services', () => ({
@@ -63,7 +62,7 @@ describe('style text', () => {
 describe('link handlers', () => {
   let opened: string[];
   let asked: string[];
-  let navigator: FakeNavigator;
+  const navigator = navigatorEachTest();
   let openable: (url: string) => boolean;
 
   beforeEach(async () => {
@@ -75,10 +74,8 @@ describe('link handlers', () => {
       return openable(url);
     });
     vi.mocked(launcher.open).mockImplementation(async (url) => void opened.push(url));
-    await SecureStore.open(new MemorySecureBackend());
-    navigator = mountFakeNavigator();
+    await openStore();
   });
-  afterEach(unmountFakeNavigator);
 
   it.each([
     ['benefits', serverBaseUrl + '/private/home/benefits'],

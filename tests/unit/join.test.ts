@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { serverBaseUrl } from '@/config/settings';
 import { JoinViewField, joinViewFields } from '@/models/join-view-field';
@@ -14,22 +14,20 @@ import {
   savedApplication,
   sendApplication,
 } from '@/util/membership-application';
-import { MemorySecureBackend } from './fixtures/memory-secure-backend';
+import { json, openStore, restoreAfterEach, stubFetch, type Sent } from './fixtures/set-up';
 
 describe('request fields from the saved entries', () => {
   it('sends every field in field order, trimmed, with absent entries empty', async () => {
     // Stored out of order, and without a fleet or a Whatsapp number.
-    await SecureStore.open(
-      new MemorySecureBackend({
-        phone: ' 9123 4567\t',
-        email: 'ann@example.org ',
-        surname: 'Lee',
-        token: 'tok-1',
-        firstName: '  Ann Mary  ',
-        rankCode: 'FO1',
-        tqaJoinDate: '05/03/2015',
-      }),
-    );
+    await openStore({
+      phone: ' 9123 4567\t',
+      email: 'ann@example.org ',
+      surname: 'Lee',
+      token: 'tok-1',
+      firstName: '  Ann Mary  ',
+      rankCode: 'FO1',
+      tqaJoinDate: '05/03/2015',
+    });
     expect(applicationFields(savedApplication())).toEqual([
       ['firstName', 'Ann Mary'],
       ['surname', 'Lee'],
@@ -57,13 +55,12 @@ describe('request fields from the saved entries', () => {
 
 describe('saved entries', () => {
   it('are removed after an accepted application, the member entries of the same names included', async () => {
-    const backend = new MemorySecureBackend({
+    const backend = await openStore({
       ...Object.fromEntries(joinViewFields.map((field) => [field, 'x'])),
       token: 'tok-1',
       id: '1001',
       category: 'General',
     });
-    await SecureStore.open(backend);
     deleteSavedApplication();
     await SecureStore.whenWritten();
     expect([...backend.entries.keys()].sort()).toEqual(['category', 'id', 'token']);
@@ -73,8 +70,7 @@ describe('saved entries', () => {
 
 describe('typing into the form', () => {
   it("saves each entry under its field's name; e-mail, phone and rank are the member's own entries", async () => {
-    const backend = new MemorySecureBackend({ id: '1001', email: 'member@example.org', rankCode: 'FO1' });
-    await SecureStore.open(backend);
+    const backend = await openStore({ id: '1001', email: 'member@example.org', rankCode: 'FO1' });
     saveEntry(JoinViewField.email, 'ann@example.org');
     saveEntry(JoinViewField.tqaJoinDate, '05/03/2015');
     saveEntry(JoinViewField.fleetCode, 'A350');
@@ -153,21 +149,15 @@ describe('picked dates', () => {
 });
 
 describe('sendApplication', () => {
-  const sent: { url: string; init: RequestInit }[] = [];
+  const sent: Sent[] = [];
   let answer: () => Response;
 
+  restoreAfterEach();
   beforeEach(async () => {
     sent.length = 0;
-    await SecureStore.open(new MemorySecureBackend({ token: 'tok-1' }));
-    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-      sent.push({ url, init });
-      return answer();
-    });
+    await openStore({ token: 'tok-1' });
+    stubFetch(() => answer(), sent);
   });
-  afterEach(() => vi.unstubAllGlobals());
-
-  const json = (body: string, status = 200) =>
-    new Response(body, { status, headers: { 'content-type': 'application/json' } });
 
   it('posts the form to the public endpoint without a bearer header, even with a session', async () => {
     answer = () => json('{"status":"ok"}');

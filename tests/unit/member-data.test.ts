@@ -1,15 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Sent } from './fixtures/set-up';
 
 vi.mock('@/ui/feedback', async () => (await import('./fixtures/screen-events')).recordingFeedback);
 vi.mock('@/platform/services', () => ({ keyboard: { hide: () => undefined } }));
 
 const { runScreenAction } = await import('@/composables/screen-action');
-const { navigatorKey } = await import('@/routing/navigator');
 const { events, startRecording, whileBarShows } = await import('./fixtures/screen-events');
 let navigator: ReturnType<typeof startRecording>;
 const { SecureStore, StorageKey } = await import('@/storage/secure-store');
 const { serverBaseUrl } = await import('@/config/settings');
-const { MemorySecureBackend } = await import('./fixtures/memory-secure-backend');
+const { json, openStore, restoreAfterEach, stubFetch } = await import('./fixtures/set-up');
 const { MemberDataViewField, memberDataViewFields } = await import('@/models/member-data-view-field');
 const {
   emptyMemberDataTexts,
@@ -40,36 +40,22 @@ const record = {
   emergencyPhone: '98765432',
 };
 
-const json = (body: unknown, status = 200) =>
-  new Response(typeof body === 'string' ? body : JSON.stringify(body), {
-    status,
-    headers: { 'content-type': 'application/json' },
-  });
-
-const sent: { url: string; init: RequestInit }[] = [];
+const sent: Sent[] = [];
 let answer: () => Response | Promise<Response>;
 
+restoreAfterEach();
 beforeEach(async () => {
   navigator = startRecording();
   sent.length = 0;
-  await SecureStore.open(
-    new MemorySecureBackend({
-      token: 'tok-1',
-      passwordDate: new Date().toISOString(),
-      email: 'old@example.org',
-      ctryCode: '44',
-      phone: '7700',
-      rankCode: 'SO1',
-    }),
-  );
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    sent.push({ url, init });
-    return answer();
+  await openStore({
+    token: 'tok-1',
+    passwordDate: new Date().toISOString(),
+    email: 'old@example.org',
+    ctryCode: '44',
+    phone: '7700',
+    rankCode: 'SO1',
   });
-});
-afterEach(() => {
-  navigatorKey.unmount();
-  vi.unstubAllGlobals();
+  stubFetch(() => answer(), sent);
 });
 
 describe('the update request', () => {
@@ -108,7 +94,7 @@ describe('the update request', () => {
 describe('loading the record', () => {
   it('asks for the form id and reads every field, whatever the status word', async () => {
     answer = () => json({ ...record, status: 'pending' });
-    expect(await loadMemberData(12, () => true)).toEqual(record);
+    expect(await loadMemberData(12, { isShown: () => true })).toEqual(record);
     expect(sent[0].url).toBe(serverBaseUrl + '/api/home/member_data?id=12');
     expect(new Headers(sent[0].init.headers).get('authorization')).toBe('Bearer tok-1');
   });
@@ -128,7 +114,7 @@ describe('loading the record', () => {
     ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), /Failed to fetch/],
   ])('%s fails the load', async (_label, reply, message) => {
     answer = reply;
-    await expect(loadMemberData(12, () => true)).rejects.toThrow(message);
+    await expect(loadMemberData(12, { isShown: () => true })).rejects.toThrow(message);
     expect(events).toEqual([]);
   });
 
@@ -136,7 +122,9 @@ describe('loading the record', () => {
     '"%s" ends the session with the account form to come back to, whatever the form',
     async (word) => {
       answer = () => json({ ...record, status: word });
-      await expect(loadMemberData(12, () => true)).rejects.toThrow('Authentication token expired');
+      await expect(loadMemberData(12, { isShown: () => true })).rejects.toThrow(
+        'Authentication token expired',
+      );
       expect(events).toEqual(['go /member_data/9']);
       expect(SecureStore.read(StorageKey.token)).toBeUndefined();
     },
@@ -144,7 +132,7 @@ describe('loading the record', () => {
 
   it('a screen closed meanwhile fails the load quietly, even on a token word', async () => {
     answer = () => json({ ...record, status: 'token_expired' });
-    await expect(loadMemberData(9, () => false)).rejects.toThrow(
+    await expect(loadMemberData(9, { isShown: () => false })).rejects.toThrow(
       'member_data_view.getMemberData: Not mounted.',
     );
     expect(events).toEqual([]);
@@ -169,9 +157,10 @@ describe('submitting the record', () => {
       hkMobile: ' 6123',
       rankCode: 'XX',
     });
-    const isShown = () => shown;
-    const screen = { isShown, onSaved: () => (saved = true) };
-    await runScreenAction({ ...memberDataSubmission(memberDataFields(texts, 12), screen), isShown });
+    const screen = { onSaved: () => (saved = true) };
+    await runScreenAction(memberDataSubmission(memberDataFields(texts, 12), screen), {
+      isShown: () => shown,
+    });
   }
 
   const stored = () =>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { memberFilter, memberSearch, readMembers, type MemberItem } from '@/util/member-list';
 
 describe('readMembers', () => {
@@ -73,9 +74,41 @@ describe('memberSearch with its lower-casing held back', () => {
     expect(find('lim4')).toEqual(expected('lim4'));
   });
 
+  it('answers common and rare first letters alike once the slices have run', () => {
+    const mixed = list.map((member, i) => (i % 1000 === 7 ? { ...member, name: 'Qzar ' + i } : member));
+    const find = memberSearch(mixed, (step) => step());
+    for (const text of ['q', 'Qz', 'zar', 'l', 'li', 'LIN', '1', '49', '']) {
+      expect(find(text)).toEqual(mixed.filter((m) => memberFilter(m, text)));
+    }
+  });
+
   it('leaves nothing to do for an empty list', () => {
     const held: (() => void)[] = [];
     memberSearch([], (step) => held.push(step));
     expect(held).toHaveLength(0);
+  });
+});
+
+describe('memberSearch against memberFilter', () => {
+  // names and texts from a small alphabet, so that matches, matches across two names and
+  // characters that change length or form when lower-cased all come up often
+  const letter = fc.constantFrom('a', 'B', 'ab', ' ', '\n', 'İ', 'Σ', 'σ', 'ς', 'ß', '');
+  const name = fc.array(letter, { maxLength: 6 }).map((parts) => parts.join(''));
+  it('finds exactly the members memberFilter accepts, in order, for any names and texts', () => {
+    fc.assert(
+      fc.property(
+        fc.array(name, { maxLength: 12 }),
+        fc.array(name, { maxLength: 5 }),
+        fc.boolean(),
+        (names, texts, indexed) => {
+          const list = names.map((n) => ({ name: n, rank: 'FO1' }));
+          // with the index made at once, or never
+          const find = memberSearch(list, indexed ? (step) => step() : () => undefined);
+          for (const text of texts)
+            expect(find(text)).toEqual(list.filter((member) => memberFilter(member, text)));
+        },
+      ),
+      { numRuns: 500 },
+    );
   });
 });

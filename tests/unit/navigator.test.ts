@@ -3,8 +3,7 @@ import type { UseIonRouterResult } from '@ionic/vue';
 import { createMemoryHistory, createRouter, type RouteRecordRaw, type RouterHistory } from 'vue-router';
 import { createAppNavigator } from '@/routing/app-navigator';
 import { routeRecords } from '@/routing/route-records';
-import { SecureStore } from '@/storage/secure-store';
-import { MemorySecureBackend } from './fixtures/memory-secure-backend';
+import { openStore } from './fixtures/set-up';
 
 /** Ionic's outlet as far as the navigator sees it: whether it shows the current screen alone. */
 function fakeOutlet() {
@@ -61,7 +60,7 @@ function setUp(below: string | null, { drive = false } = {}) {
 }
 
 describe('going to a location', () => {
-  beforeEach(() => SecureStore.open(new MemorySecureBackend({ token: 't' })));
+  beforeEach(() => openStore({ token: 't' }));
 
   it.each([
     // shown, entry below, target, what the page stack is asked to do
@@ -90,7 +89,7 @@ describe('going to a location', () => {
     ['/login/join', '/login', '/', 'root /login?url=%2F'],
     ['/vote_list/vote/12', '/vote_list', '/vote_list/vote/12', 'root /login?url=%2Fvote_list%2Fvote%2F12'],
   ])('signed out, from %s over %s, going to %s shows sign-in', async (shown, below, target, expected) => {
-    await SecureStore.open(new MemorySecureBackend());
+    await openStore();
     const { router, navigator, calls } = setUp(below);
     await router.push(shown);
     navigator.go(target);
@@ -99,7 +98,7 @@ describe('going to a location', () => {
 });
 
 describe('a navigation while another is under way', () => {
-  beforeEach(() => SecureStore.open(new MemorySecureBackend({ token: 't' })));
+  beforeEach(() => openStore({ token: 't' }));
 
   it('waits until the outlet shows the screen alone', async () => {
     const { router, navigator, calls, outlet } = setUp(null);

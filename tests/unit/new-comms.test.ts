@@ -5,7 +5,7 @@ import { storeAppDataList } from '@/util/app-data-sync';
 import { cacheOwnerKey, claimCache } from '@/util/cache-owner';
 import { newCommsCount, openCommsList } from '@/util/new-comms';
 import { publishedTime } from '@/util/published-date';
-import { MemorySecureBackend } from './fixtures/memory-secure-backend';
+import { openStore } from './fixtures/set-up';
 import { keepDatabaseDir } from './fixtures/node-database';
 
 const { databaseDir } = await vi.hoisted(async () => {
@@ -54,7 +54,7 @@ describe('what is new to the member', () => {
   beforeEach(async () => {
     const db = await LocalDatabase.getDatabase();
     await db.run('DELETE FROM doc');
-    await SecureStore.open(new MemorySecureBackend({ [StorageKey.id]: '1001', [cacheOwnerKey]: '1001' }));
+    await openStore({ [StorageKey.id]: '1001', [cacheOwnerKey]: '1001' });
   });
 
   it('counts what was published since the last opening of the list, which clears the count', async () => {

@@ -3,10 +3,9 @@ import type { UseIonRouterResult } from '@ionic/vue';
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router';
 import { createAppNavigator } from '@/routing/app-navigator';
 import { routeRecords } from '@/routing/route-records';
-import { SecureStore } from '@/storage/secure-store';
 import { askedOnScreen, closeAll, presentOnScreen } from '@/ui/overlay-back';
 import { confirm } from '@/ui/confirm';
-import { MemorySecureBackend } from './fixtures/memory-secure-backend';
+import { openStore } from './fixtures/set-up';
 
 /** Ionic's alert controller stood in; each test makes its own dialogs. */
 const alerts = vi.hoisted(() => ({ create: async (): Promise<unknown> => undefined }));
@@ -73,7 +72,7 @@ async function setUp(...path: string[]) {
 }
 
 describe('back while an overlay is up', () => {
-  beforeEach(() => SecureStore.open(new MemorySecureBackend({ token: 't' })));
+  beforeEach(() => openStore({ token: 't' }));
 
   it.each([
     ['back', -1, '/'],

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalNotification } from '@/platform/local-notifications';
 import type { PushListener, PushMessage } from '@/platform/push-service';
-import type { ScreenContext } from '@/util/screen-context';
-import { MemorySecureBackend } from './fixtures/memory-secure-backend';
+import type { BadgeScreen } from '@/util/vote-badge';
+import { holdReplies, json, stubFetch, type Sent } from './fixtures/set-up';
 
 vi.mock('@/config/log', () => ({ debugLog: vi.fn() }));
 
@@ -19,19 +19,23 @@ vi.mock('@/platform/messaging-services', () => ({
 // The modules keep once-per-process state, so every test loads them afresh.
 async function load() {
   vi.resetModules();
-  const [store, navigation, log, registration, notifications, background, deviceId] = await Promise.all([
-    import('@/storage/secure-store'),
-    import('./fixtures/fake-navigator'),
-    import('@/config/log'),
-    import('@/util/fcm/push-registration'),
-    import('@/util/fcm/notifications'),
-    import('@/util/fcm/background-handler'),
-    import('@/util/fcm/device-id'),
-  ]);
+  const [store, navigation, setUp, log, registration, notifications, background, deviceId] =
+    await Promise.all([
+      import('@/storage/secure-store'),
+      import('./fixtures/fake-navigator'),
+      import('./fixtures/set-up'),
+      import('@/config/log'),
+      import('@/util/fcm/push-registration'),
+      import('@/util/fcm/notifications'),
+      import('@/util/fcm/background-handler'),
+      import('@/util/fcm/device-id'),
+    ]);
   const deletion = await import('@/util/fcm/push-token-deletion');
   return {
     ...store,
     ...navigation,
+    // the fixture's own store is the one loaded afresh here
+    openStore: setUp.openStore,
     ...registration,
     ...notifications,
     ...background,
@@ -48,15 +52,10 @@ let apps: string[];
 let listeners: { message: PushListener[]; opened: PushListener[]; refresh: ((token: string) => void)[] };
 let posted: LocalNotification[];
 let navigations: string[];
-let sent: { url: string; init: RequestInit }[];
-const context: ScreenContext = { isShown: () => true, votes: { items: [], refresh: vi.fn() } as never };
+let sent: Sent[];
+const context: BadgeScreen = { isShown: () => true, votes: { items: [], refresh: vi.fn() } as never };
 
-function serve(body: string, status = 200): void {
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    sent.push({ url, init });
-    return new Response(body, { status, headers: { 'content-type': 'application/json' } });
-  });
-}
+const serve = (body: string, status = 200) => void stubFetch(() => json(body, status), sent);
 
 const registrations = () => sent.filter((s) => s.url.endsWith('/api/home/push_token'));
 const logged = () => vi.mocked(m.log.debugLog).mock.calls.map((call) => call.join(' '));
@@ -86,14 +85,12 @@ beforeEach(async () => {
     post: vi.fn(async (notification: LocalNotification) => void posted.push(notification)),
     cancelAll: vi.fn(async () => undefined),
   });
-  await m.SecureStore.open(
-    new MemorySecureBackend({
-      token: 'session',
-      id: '57',
-      password: 'pw',
-      passwordDate: new Date().toISOString(),
-    }),
-  );
+  await m.openStore({
+    token: 'session',
+    id: '57',
+    password: 'pw',
+    passwordDate: new Date().toISOString(),
+  });
   navigations = m.mountFakeNavigator().navigations;
   serve('{"status":"push_update"}');
 });
@@ -137,11 +134,7 @@ describe('registration', () => {
   });
 
   it('the token is kept for the member it was sent for, even if another signs in meanwhile', async () => {
-    let answer: (response: Response) => void = () => undefined;
-    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
-      sent.push({ url, init });
-      return new Promise<Response>((resolve) => (answer = resolve));
-    });
+    const answer = holdReplies(sent);
     m.ensureDeviceId();
     const setup = m.setupPushNotifications(context);
     await vi.waitFor(() => expect(registrations()).toHaveLength(1));
@@ -187,7 +180,7 @@ describe('registration', () => {
   it.each([
     ['a 503', () => serve('down', 503), 'Status Code: 503 Application Server'],
     ['a 500', () => serve('error', 500), 'Status Code: 500'],
-    ['no reply within 15 s', () => vi.stubGlobal('fetch', never), 'Status Code: 408'],
+    ['no reply within 15 s', () => stubFetch(never), 'Status Code: 408'],
   ])('postPushToken answers %s with the status-code text', async (_case, server, text) => {
     vi.useFakeTimers();
     server();

@@ -5,10 +5,10 @@ import { redirectFor, safeReturnLocation } from '@/routing/redirect';
 import { locations, parentLocation } from '@/routing/locations';
 import { flattenRoutes, RouteName } from '@/routing/route-table';
 import { notFoundName, routeRecords } from '@/routing/route-records';
-import { MemorySecureBackend } from './fixtures/memory-secure-backend';
+import { openStore } from './fixtures/set-up';
 
 async function withToken(token: string | undefined): Promise<void> {
-  await SecureStore.open(new MemorySecureBackend(token === undefined ? {} : { token }));
+  await openStore(token === undefined ? {} : { token });
 }
 
 const router = createRouter({ history: createMemoryHistory(), routes: routeRecords(() => undefined) });

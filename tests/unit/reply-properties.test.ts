@@ -4,11 +4,12 @@
 // with no error escaping, no busy dialog left open, and nothing stored that a valid reply would not
 // store. The number of replies tried per endpoint is in each test's name.
 import fc from 'fast-check';
-import fs from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BackendCall } from './fixtures/memory-secure-backend';
-import { MemorySecureBackend } from './fixtures/memory-secure-backend';
-import { mountFakeNavigator, unmountFakeNavigator, type FakeNavigator } from './fixtures/fake-navigator';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BackendCall, MemorySecureBackend } from './fixtures/memory-secure-backend';
+import { keepDatabaseDir } from './fixtures/node-database';
+import { navigatorEachTest, openStore, restoreAfterEach } from './fixtures/set-up';
+import { noScreen } from '@/api/screen-liveness';
+import { silent, type ScreenAction } from '@/ui/action-outcome';
 import {
   carriedObject,
   envelope,
@@ -24,21 +25,15 @@ import {
 vi.setConfig({ testTimeout: 120_000 });
 
 const { databaseDir, events } = await vi.hoisted(async () => {
-  const os = await import('node:os');
-  const path = await import('node:path');
-  return {
-    databaseDir: path.join(os.tmpdir(), `orvela-reply-properties-${process.pid}-${Date.now()}`),
-    events: [] as string[],
-  };
+  const { tempDatabaseDir } = await import('./fixtures/node-database');
+  return { databaseDir: tempDatabaseDir('reply-properties'), events: [] as string[] };
 });
 
 vi.mock('@/platform/services', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/platform/services')>();
-  const { NodeSqlDriver } = await import('@/platform/node/sql-driver-node');
+  const { withNodeSqlDriver } = await import('./fixtures/node-database');
   return {
-    ...actual,
+    ...(await withNodeSqlDriver(await importOriginal(), databaseDir)),
     keyboard: { hide: () => undefined },
-    createSqlDriver: async () => new NodeSqlDriver(databaseDir),
   };
 });
 vi.mock('@/ui/feedback', () => ({
@@ -88,39 +83,25 @@ const sessionEntries = {
 };
 
 let backend: MemorySecureBackend;
-let navigator: FakeNavigator;
 
-beforeAll(() => fs.mkdirSync(databaseDir, { recursive: true }));
-afterAll(() => fs.rmSync(databaseDir, { recursive: true, force: true }));
+keepDatabaseDir(databaseDir);
+const navigator = navigatorEachTest();
+restoreAfterEach();
 
 async function freshDevice(): Promise<void> {
-  unmountFakeNavigator();
-  navigator = mountFakeNavigator();
-  backend = new MemorySecureBackend(sessionEntries);
-  await SecureStore.open(backend);
+  navigator.reset();
+  backend = await openStore(sessionEntries);
   events.length = 0;
 }
 
-beforeEach(async () => {
-  navigator = mountFakeNavigator();
-  await freshDevice();
-});
-afterEach(() => {
-  unmountFakeNavigator();
-  vi.unstubAllGlobals();
-});
+beforeEach(freshDevice);
 
 /** What the member sees of one action: its report, the failure text, or nothing. */
 type Shown = { report: unknown } | { snack: string } | 'silent';
 
 /** A screen's own action, its report included, run as the screen runs it. */
-async function submit<T>(action: {
-  name: string;
-  request: () => Promise<T>;
-  report: (result: T) => void | Promise<void>;
-  failureText: string;
-}): Promise<{ seen: string[]; ops: BackendCall[] }> {
-  await runScreenAction({ ...action, isShown: () => true });
+async function submit<T>(action: ScreenAction<T>): Promise<{ seen: string[]; ops: BackendCall[] }> {
+  await runScreenAction(action, noScreen);
   expect(events.filter((e) => e === 'busy' || e === 'close')).toEqual(['busy', 'close']);
   await SecureStore.whenWritten();
   return { seen: events.filter((e) => e !== 'busy' && e !== 'close'), ops: backend.calls };
@@ -132,13 +113,15 @@ async function act<T>(
   failureText: string,
 ): Promise<{ shown: Shown; ops: BackendCall[] }> {
   let shown: Shown = 'silent';
-  await runScreenAction({
-    name: 'properties',
-    isShown: () => true,
-    request,
-    report: (report) => void (shown = { report }),
-    failureText,
-  });
+  await runScreenAction(
+    {
+      name: 'properties',
+      request,
+      outcome: (report) => ((shown = { report }), silent),
+      failureText,
+    },
+    noScreen,
+  );
   const snacks = events.filter((e) => e.startsWith('snack: '));
   expect(snacks.length + (shown === 'silent' ? 0 : 1)).toBeLessThanOrEqual(1);
   if (snacks.length > 0) shown = { snack: snacks[0].slice('snack: '.length) };
@@ -396,7 +379,7 @@ describe('GET /api/home/app_data (synchronisation)', () => {
   it(`${runs} replies: silent always; the cache changes only with "ok", and then only to the reply's own values`, async () => {
     await tryReplies(runs, reply, async (r, paths) => {
       await oldCache();
-      await expect(syncAppData('/subs')).resolves.toBeUndefined();
+      await expect(syncAppData('/subs', noScreen)).resolves.toBeUndefined();
       await SecureStore.whenWritten();
       const after = await cache();
       const ops = backend.calls;
@@ -446,7 +429,7 @@ describe('GET /api/home/voting', () => {
 
   it(`vote list, ${runs} replies: the list only from a 200 reply, else the failed view; token words end the session`, async () => {
     await tryReplies(runs, reply, async (r, paths) => {
-      const outcome = await settle(fetchVoteList());
+      const outcome = await settle(fetchVoteList(noScreen));
       await SecureStore.whenWritten();
       expect(paths).toEqual(['/api/home/voting']);
       if (!loadRulesLeaveReply(r, outcome, '/vote_list')) return;
@@ -534,13 +517,19 @@ const form: [string, string][] = [
   ['action', 'confirm'],
   ['id', '5'],
 ];
-ballotProperties('motion vote', '/api/home/voting', '/vote_list/vote/5', () => motion.getData(5), {
-  submit: () => motion._postData(5, form),
-  revoke: () => motion._resetData(5, form),
+ballotProperties('motion vote', '/api/home/voting', '/vote_list/vote/5', () => motion.getData(5, noScreen), {
+  submit: () => motion._postData(5, form, noScreen),
+  revoke: () => motion._resetData(5, form, noScreen),
 });
-ballotProperties('election', '/api/home/election', '/vote_list/election/5', () => election.getData(5), {
-  submit: () => election.postVote(5, form),
-});
+ballotProperties(
+  'election',
+  '/api/home/election',
+  '/vote_list/election/5',
+  () => election.getData(5, noScreen),
+  {
+    submit: () => election.postVote(5, form, noScreen),
+  },
+);
 
 describe('GET /api/home/?id= (candidate picture)', () => {
   const runs = 400;
@@ -585,7 +574,7 @@ describe('POST /api/home/enquiry', () => {
       async (r, paths) => {
         const sent: string[] = [];
         const { seen, ops } = await submit(
-          enquirySubmission(fields, { isShown: () => true, onSent: () => void sent.push('sent') }),
+          enquirySubmission(fields, { onSent: () => void sent.push('sent') }),
         );
         expect(paths).toEqual(['/api/home/enquiry']);
         const body = carriedObject(r);
@@ -630,7 +619,7 @@ describe('/api/home/member_data', () => {
 
   it(`GET ?id=9, ${runs} replies: the form only from a record whose every field is a text, else the failed view`, async () => {
     await tryReplies(runs, recordArb, async (r, paths) => {
-      const outcome = await settle(loadMemberData(9, () => true));
+      const outcome = await settle(loadMemberData(9, noScreen));
       await SecureStore.whenWritten();
       expect(paths).toEqual(['/api/home/member_data?id=9']);
       if (!loadRulesLeaveReply(r, outcome, '/member_data/9')) return;
@@ -660,9 +649,7 @@ describe('/api/home/member_data', () => {
       runs,
       envelope(['ok', 'token_expired', 'token_invalid', 'error'], {}),
       async (r, paths) => {
-        const { seen, ops } = await submit(
-          memberDataSubmission(fields, { isShown: () => true, onSaved: () => undefined }),
-        );
+        const { seen, ops } = await submit(memberDataSubmission(fields, { onSaved: () => undefined }));
         expect(paths).toEqual(['/api/home/member_data']);
         const saved = seen.includes('bar: ' + memberDataThanksText);
         expect(ops).toEqual(

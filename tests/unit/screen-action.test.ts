@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ScreenAction } from '@/ui/action-outcome';
 
 const events: string[] = [];
 vi.mock('@/ui/feedback', () => ({
@@ -12,25 +13,28 @@ vi.mock('@/ui/feedback', () => ({
 vi.mock('@/platform/services', () => ({ keyboard: { hide: () => void events.push('keyboard') } }));
 
 const { runScreenAction } = await import('@/composables/screen-action');
+const { silent } = await import('@/ui/action-outcome');
 
-function action(overrides: Partial<Parameters<typeof runScreenAction<string>>[0]> = {}) {
-  return {
+type Overrides = Partial<ScreenAction<string>> & { isShown?: () => boolean };
+
+function action({ isShown = () => true, ...overrides }: Overrides = {}) {
+  const run: ScreenAction<string> = {
     name: 'test.action',
-    isShown: () => true,
     request: async () => {
       events.push('request');
       return 'ok';
     },
-    report: (result: string) => void events.push('report: ' + result),
+    outcome: (result: string) => (events.push('report: ' + result), silent),
     failureText: 'Connection failed.',
     ...overrides,
   };
+  return [run, { isShown }] as const;
 }
 
 describe('the screen-action pattern', () => {
   beforeEach(() => (events.length = 0));
 
-  it.each<[string, Partial<Parameters<typeof runScreenAction<string>>[0]>, string[]]>([
+  it.each<[string, Overrides, string[]]>([
     ['a form that does not validate sends nothing', { validate: () => false }, []],
     ['success closes the dialog, then reports', {}, ['keyboard', 'busy', 'request', 'close', 'report: ok']],
     [
@@ -58,7 +62,7 @@ describe('the screen-action pattern', () => {
       ['keyboard', 'busy', 'close'],
     ],
   ])('%s', async (_label, overrides, expected) => {
-    await runScreenAction(action(overrides));
+    await runScreenAction(...action(overrides));
     expect(events).toEqual(expected);
   });
 });

@@ -1,17 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SecureStore } from '@/storage/secure-store';
 import { requestToken } from '@/util/sign-in';
 import { appVersion } from '@/config/app-version';
-import { MemorySecureBackend } from './fixtures/memory-secure-backend';
+import { json, openStore, restoreAfterEach, stubFetch, type Sent } from './fixtures/set-up';
 
-const sent: { url: string; init: RequestInit }[] = [];
+const sent: Sent[] = [];
 
 function replyWith(body: unknown): void {
   sent.length = 0;
-  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    sent.push({ url, init });
-    return new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } });
-  });
+  stubFetch(() => json(body), sent);
 }
 
 const accepted = {
@@ -26,11 +23,10 @@ const accepted = {
 };
 
 describe('requestToken', () => {
-  afterEach(() => vi.unstubAllGlobals());
+  restoreAfterEach();
 
   it('stores the reply in the fixed order and yields true', async () => {
-    const backend = new MemorySecureBackend();
-    await SecureStore.open(backend);
+    const backend = await openStore();
     replyWith(accepted);
     expect(await requestToken('1001', 'pw')).toBe(true);
     await SecureStore.whenWritten();
@@ -53,7 +49,7 @@ describe('requestToken', () => {
   });
 
   it('sends the ID and password as typed, and no token even when one is stored', async () => {
-    await SecureStore.open(new MemorySecureBackend({ token: 'an-earlier-session' }));
+    await openStore({ token: 'an-earlier-session' });
     replyWith(accepted);
     await requestToken(' 1001 ', 'p&w=é +');
     expect(sent).toHaveLength(1);
@@ -73,15 +69,14 @@ describe('requestToken', () => {
     ['a refusal', { status: 'fail' }],
     ['a status other than "success"', { status: 'ok', token: 'x' }],
   ])('%s yields false and stores nothing', async (_label, body) => {
-    const backend = new MemorySecureBackend();
-    await SecureStore.open(backend);
+    const backend = await openStore();
     replyWith(body);
     expect(await requestToken('1001', 'pw')).toBe(false);
     expect(backend.calls).toEqual([]);
   });
 
   it('stores absent members as "" and an absent token as "", which is still signed out', async () => {
-    await SecureStore.open(new MemorySecureBackend());
+    await openStore();
     replyWith({ status: 'success', id: '1001', name: null });
     expect(await requestToken('1001', 'pw')).toBe(true);
     expect([SecureStore.read('name'), SecureStore.read('email'), SecureStore.read('token')]).toEqual([
@@ -92,7 +87,7 @@ describe('requestToken', () => {
   });
 
   it('fails on a member that is not a text, keeping the ones stored before it', async () => {
-    await SecureStore.open(new MemorySecureBackend());
+    await openStore();
     replyWith({ ...accepted, phone: 91234567 });
     await expect(requestToken('1001', 'pw')).rejects.toThrow('"phone" is not a text');
     expect(SecureStore.read('ctryCode')).toBe('852');

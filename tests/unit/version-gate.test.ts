@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { checkAppVersion } from '@/app/version-gate';
 import { appVersion } from '@/config/app-version';
-import { MemorySecureBackend } from './fixtures/memory-secure-backend';
+import { openStore } from './fixtures/set-up';
 
 describe('version gate', () => {
   const [versionName, buildNumber] = appVersion.split('+');
@@ -14,13 +14,12 @@ describe('version gate', () => {
     ['build number only', `${versionName}+${Number(buildNumber) + 1}`, false],
     ['empty text', '', false],
   ])('%s (stored %j): token kept %s', async (_label, stored, kept) => {
-    const backend = new MemorySecureBackend({
+    const backend = await openStore({
       token: 'tok',
       id: '1001',
       password: 'pw',
       ...(stored === undefined ? {} : { version: stored }),
     });
-    await SecureStore.open(backend);
     await checkAppVersion();
     await SecureStore.whenWritten();
     expect(SecureStore.read(StorageKey.token)).toBe(kept ? 'tok' : undefined);

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseVote, type Vote } from '@/models/vote';
 import { serverOrderOf, sortVoteList } from '@/models/vote-order';
 import { closeDateText, closingText, formatLongDate } from '@/models/vote-dates';
-import { SecureStore } from '@/storage/secure-store';
+import { noScreen } from '@/api/screen-liveness';
 import { fetchVoteList } from '@/util/vote-list';
 import { fetchPicture, pictureUrl } from '@/util/picture';
 import { _postData } from '@/util/motion-vote';
 import { OfflineError } from '@/util/offline';
 import { serverBaseUrl } from '@/config/settings';
-import { MemorySecureBackend } from './fixtures/memory-secure-backend';
+import { holdReplies, json as jsonReply, openStore, restoreAfterEach, stubFetch } from './fixtures/set-up';
 
 const vote = (id: number, submitted: boolean): Vote => parseVote({ id, submitted, choiceList: [] });
 const ids = (list: Vote[]) => list.map((v) => v.id);
@@ -87,24 +87,24 @@ describe('vote requests', () => {
   const json =
     (body: unknown, status = 200) =>
     () =>
-      new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
+      jsonReply(body, status);
 
+  restoreAfterEach();
   beforeEach(async () => {
     sent.length = 0;
     replies = [];
-    await SecureStore.open(new MemorySecureBackend({ token: 'tok-1' }));
-    vi.stubGlobal('fetch', async (url: string) => {
+    await openStore({ token: 'tok-1' });
+    stubFetch(async (url) => {
       sent.push(url);
       return replies.shift()!();
     });
   });
-  afterEach(() => vi.unstubAllGlobals());
 
   const one = { id: 5, choiceList: [] };
 
   it('the list loader needs an integer "total" and a list of readable votes', async () => {
     replies.push(json({ status: 'ok', total: 1, voteList: [one] }));
-    expect(ids(await fetchVoteList())).toEqual([5]);
+    expect(ids(await fetchVoteList(noScreen))).toEqual([5]);
     for (const body of [
       { status: 'ok', voteList: [one] },
       { status: 'ok', total: '1', voteList: [one] },
@@ -112,7 +112,7 @@ describe('vote requests', () => {
       { status: 'ok', total: 2, voteList: [one, { id: 6 }] },
     ]) {
       replies.push(json(body));
-      await expect(fetchVoteList()).rejects.toThrow();
+      await expect(fetchVoteList(noScreen)).rejects.toThrow();
     }
   });
 
@@ -123,19 +123,19 @@ describe('vote requests', () => {
     [{ status: 7 }, ''],
   ])('an action reply %j gives the word %j', async (body, word) => {
     replies.push(json(body));
-    expect(await _postData(12, [['action', 'confirm']])).toBe(word);
+    expect(await _postData(12, [['action', 'confirm']], noScreen)).toBe(word);
   });
 
   it('offline, an action fails at once without sending', async () => {
     vi.stubGlobal('navigator', { onLine: false });
-    await expect(_postData(12, [['action', 'confirm']])).rejects.toBeInstanceOf(OfflineError);
+    await expect(_postData(12, [['action', 'confirm']], noScreen)).rejects.toBeInstanceOf(OfflineError);
     expect(sent).toEqual([]);
   });
 
   it('online, with a navigator present, an action is sent', async () => {
     vi.stubGlobal('navigator', { onLine: true });
     replies.push(json({ status: 'ok' }));
-    expect(await _postData(12, [['action', 'confirm']])).toBe('ok');
+    expect(await _postData(12, [['action', 'confirm']], noScreen)).toBe('ok');
     expect(sent).toHaveLength(1);
   });
 
@@ -155,8 +155,7 @@ describe('vote requests', () => {
   it('a picture has no time limit: one that takes a minute still arrives', async () => {
     vi.useFakeTimers();
     try {
-      let answer: (r: Response) => void = () => undefined;
-      vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (answer = resolve)));
+      const answer = holdReplies();
       const pending = fetchPicture(pictureUrl('8101'));
       await vi.advanceTimersByTimeAsync(60_000);
       answer(new Response(new Uint8Array([4]), { headers: { 'content-type': 'image/jpeg' } }));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Vote } from '@/models/vote';
 import type { PendingNotification, ScheduledNotification } from '@/platform/local-notifications';
-import { MemorySecureBackend } from './fixtures/memory-secure-backend';
+import { json, stubFetch } from './fixtures/set-up';
 
 vi.mock('@/config/log', () => ({ debugLog: vi.fn() }));
 
@@ -20,14 +20,16 @@ const now = Date.UTC(2026, 5, 1, 12);
 
 async function load() {
   vi.resetModules();
-  const [store, settings, reminders, navigation, notifications] = await Promise.all([
+  const [store, settings, reminders, navigation, setUp, notifications] = await Promise.all([
     import('@/storage/secure-store'),
     import('@/storage/member-settings'),
     import('@/util/vote-reminders'),
     import('./fixtures/fake-navigator'),
+    import('./fixtures/set-up'),
     import('@/util/fcm/notifications'),
   ]);
-  return { ...store, ...settings, ...reminders, ...navigation, notifications };
+  // the fixture's own store is the one loaded afresh here
+  return { ...store, ...settings, ...reminders, ...navigation, openStore: setUp.openStore, notifications };
 }
 let m: Awaited<ReturnType<typeof load>>;
 let scheduled: Map<number, ScheduledNotification>;
@@ -88,7 +90,7 @@ beforeEach(async () => {
     onTap: vi.fn(() => () => undefined),
   });
   Object.assign(platform.push, { setForegroundPresentationOptions: vi.fn(async () => undefined) });
-  await m.SecureStore.open(new MemorySecureBackend());
+  await m.openStore();
   await signIn('1001');
 });
 
@@ -259,10 +261,7 @@ describe('reminder ids', () => {
 
 describe('the loads that schedule them', () => {
   const reply = (voteList: unknown[]) =>
-    vi.stubGlobal('fetch', async () => {
-      const body = JSON.stringify({ status: 'ok', total: voteList.length, voteList });
-      return new Response(body, { status: 200, headers: { 'content-type': 'application/json' } });
-    });
+    stubFetch(() => json({ status: 'ok', total: voteList.length, voteList }));
   const listed = { id: 41, name: 'Listed', end: now + 5 * hour, voteTypeId: 2, choiceList: [] };
   afterEach(() => vi.unstubAllGlobals());
 
@@ -272,7 +271,7 @@ describe('the loads that schedule them', () => {
   ])('%s', async (_case, shown, count) => {
     reply([listed]);
     const { fetchVoteList } = await import('@/util/vote-list');
-    await fetchVoteList(() => shown);
+    await fetchVoteList({ isShown: () => shown });
     await m.followMember();
     expect(scheduled.size).toBe(count);
   });

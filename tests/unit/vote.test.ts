@@ -1,12 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parseVote, type Vote } from '@/models/vote';
 import { VoteProvider } from '@/app/vote-provider';
 import { ensureDeviceId } from '@/util/fcm/device-id';
 import { fetchVoteBadge } from '@/util/vote-badge';
 import { candidateDetailOf } from '@/util/candidate-detail';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
-import { MemorySecureBackend } from './fixtures/memory-secure-backend';
-import { mountFakeNavigator, unmountFakeNavigator } from './fixtures/fake-navigator';
+import { mountFakeNavigator } from './fixtures/fake-navigator';
+import { openStore, restoreAfterEach, stubFetch } from './fixtures/set-up';
 
 const choice = { id: 1, name: 'Motion 1', desc: '<p>Text</p>', choiceSubmitted: -1 };
 const max = 8_640_000_000_000_000;
@@ -130,10 +130,7 @@ describe('VoteProvider', () => {
 });
 
 describe('fetchVoteBadge', () => {
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    unmountFakeNavigator();
-  });
+  restoreAfterEach();
 
   const open = (id: number) => ({ id, submitted: false, choiceList: [choice] });
 
@@ -146,9 +143,9 @@ describe('fetchVoteBadge', () => {
     ['a 503', { status: 'ok', voteList: [] }, 503, true, [1]],
     ['a screen closed meanwhile', { status: 'ok', voteList: [open(4)] }, 200, false, [1]],
   ])('after %s holds the votes %j', async (_name, body, status, shown, ids) => {
-    await SecureStore.open(new MemorySecureBackend({ token: 'tok-1' }));
+    await openStore({ token: 'tok-1' });
     const navigator = mountFakeNavigator();
-    vi.stubGlobal('fetch', async () => new Response(JSON.stringify(body), { status }));
+    stubFetch(() => new Response(JSON.stringify(body), { status }));
     const votes = new VoteProvider();
     votes.items = [parseVote({ id: 1, choiceList: [] })];
 
@@ -167,13 +164,13 @@ describe('ensureDeviceId', () => {
     [{ id: '57' }, '20250302090530-57'],
     [{}, '20250302090530-NA'],
   ])('creates it from the local time and %j', async (entries, expected) => {
-    await SecureStore.open(new MemorySecureBackend(entries));
+    await openStore(entries);
     ensureDeviceId(new Date(2025, 2, 2, 9, 5, 30));
     expect(SecureStore.read(StorageKey.deviceId)).toBe(expected);
   });
 
   it('never changes an existing one', async () => {
-    await SecureStore.open(new MemorySecureBackend({ deviceId: '20240101000000-NA', id: '1001' }));
+    await openStore({ deviceId: '20240101000000-NA', id: '1001' });
     ensureDeviceId(new Date(2025, 2, 2));
     expect(SecureStore.read(StorageKey.deviceId)).toBe('20240101000000-NA');
   });

@@ -1,13 +1,11 @@
 // What the HTML views do with a tapped link and with style text that does not parse.
 import { debugLog } from '@/config/log';
 import { serverBaseUrl } from '@/config/settings';
+import { webPages } from '@/api/endpoints';
 import { launcher } from '@/platform/services';
 import { go } from '@/routing/navigation';
 import { locations } from '@/routing/locations';
 import { emergencyCategory, saveDraftCategory } from '@/util/enquiry-draft';
-
-/** Links without a scheme lead to pages of the member web area. */
-export const privateWebBase = '/private/home/';
 
 /** The guidance document's links to the enquiry form have this bare word as their target. */
 export const enquiryLinkTarget = 'VALDRE';
@@ -34,7 +32,7 @@ async function openIfPossible(url: string): Promise<void> {
 /** A tapped link in server content; a bare page name opens that page of the member web area. */
 export async function openWebLink(target: string | null | undefined): Promise<void> {
   if (!target) return;
-  const full = scheme.test(target) ? target : serverBaseUrl + privateWebBase + target;
+  const full = scheme.test(target) ? target : serverBaseUrl + webPages.memberArea + target;
   const url = addressText(full);
   if (url !== null) await openIfPossible(url);
 }

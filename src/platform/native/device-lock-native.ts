@@ -1,3 +1,5 @@
+import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
+import { registerPlugin } from '@capacitor/core';
 import type { DeviceLock } from '../device-lock';
 
 interface WindowPrivacyPlugin {
@@ -5,25 +7,17 @@ interface WindowPrivacyPlugin {
   setPreviewHidden(options: { hidden: boolean }): Promise<void>;
 }
 
-const biometricAuth = async () => (await import('@aparajita/capacitor-biometric-auth')).BiometricAuth;
-
-let windowPrivacy: Promise<WindowPrivacyPlugin> | undefined;
-const windowPrivacyPlugin = (): Promise<WindowPrivacyPlugin> =>
-  (windowPrivacy ??= import('@capacitor/core').then(({ registerPlugin }) =>
-    registerPlugin<WindowPrivacyPlugin>('WindowPrivacy'),
-  ));
+const windowPrivacy = registerPlugin<WindowPrivacyPlugin>('WindowPrivacy');
 
 /** Android's BiometricPrompt, which also takes the screen lock's credential in place of a biometric. */
 export const nativeDeviceLock: DeviceLock = {
   async isOffered() {
-    const { isAvailable, deviceIsSecure } = await (await biometricAuth()).checkBiometry();
+    const { isAvailable, deviceIsSecure } = await BiometricAuth.checkBiometry();
     return isAvailable || deviceIsSecure;
   },
   async confirm(reason) {
     try {
-      await (
-        await biometricAuth()
-      ).authenticate({
+      await BiometricAuth.authenticate({
         reason,
         androidTitle: reason,
         allowDeviceCredential: true,
@@ -36,9 +30,9 @@ export const nativeDeviceLock: DeviceLock = {
     }
   },
   async hideContent(hidden) {
-    await (await windowPrivacyPlugin()).setHidden({ hidden });
+    await windowPrivacy.setHidden({ hidden });
   },
   async hidePreview(hidden) {
-    await (await windowPrivacyPlugin()).setPreviewHidden({ hidden });
+    await windowPrivacy.setPreviewHidden({ hidden });
   },
 };

@@ -1,7 +1,5 @@
+import { LocalNotifications as plugin } from '@capacitor/local-notifications';
 import type { LocalNotification, LocalNotifications } from '../local-notifications';
-
-// Loaded on first use, so the browser build never pulls in the plugin.
-const plugin = async () => (await import('@capacitor/local-notifications')).LocalNotifications;
 
 /** The plugin's fields for what a posted and a scheduled notice share. */
 function pluginFields(notification: LocalNotification) {
@@ -20,18 +18,17 @@ function pluginFields(notification: LocalNotification) {
 
 export const nativeLocalNotifications: LocalNotifications = {
   async areEnabled() {
-    return (await (await plugin()).areEnabled()).value;
+    return (await plugin.areEnabled()).value;
   },
   async requestPermission() {
-    await (await plugin()).requestPermissions();
+    await plugin.requestPermissions();
   },
   async createChannel(channel) {
-    const notifications = await plugin();
-    const { channels } = await notifications.listChannels();
+    const { channels } = await plugin.listChannels();
     if (channels.some((existing) => existing.id === channel.id)) return;
     // No sound named: the channel plays the default one. Badge, do-not-disturb and audio usage are
     // the platform's defaults, which are the values asked for.
-    await notifications.createChannel({
+    await plugin.createChannel({
       id: channel.id,
       name: channel.name,
       description: channel.description,
@@ -41,21 +38,17 @@ export const nativeLocalNotifications: LocalNotifications = {
     });
   },
   async post(notification) {
-    await (
-      await plugin()
-    ).schedule({
+    await plugin.schedule({
       notifications: [{ ...pluginFields(notification), ongoing: false }],
     });
   },
   async cancelAll() {
     // Cancels every notification of the app, the push service's included.
-    await (await plugin()).removeAllDeliveredNotifications();
+    await plugin.removeAllDeliveredNotifications();
   },
   async schedule(notifications) {
     if (notifications.length === 0) return;
-    await (
-      await plugin()
-    ).schedule({
+    await plugin.schedule({
       notifications: notifications.map((notification) => ({
         ...pluginFields(notification),
         // An inexact alarm that may also go off in doze, which needs no exact-alarm permission; the
@@ -65,7 +58,7 @@ export const nativeLocalNotifications: LocalNotifications = {
     });
   },
   async pending() {
-    const { notifications } = await (await plugin()).getPending();
+    const { notifications } = await plugin.getPending();
     return notifications.map((notification) => ({
       id: notification.id,
       payload: typeof notification.extra === 'string' ? notification.extra : '',
@@ -73,15 +66,13 @@ export const nativeLocalNotifications: LocalNotifications = {
   },
   async cancel(ids) {
     if (ids.length === 0) return;
-    await (await plugin()).cancel({ notifications: ids.map((id) => ({ id })) });
+    await plugin.cancel({ notifications: ids.map((id) => ({ id })) });
   },
   onTap(listener) {
     let stopped = false;
-    const handle = plugin().then((notifications) =>
-      notifications.addListener('localNotificationActionPerformed', ({ notification }) => {
-        if (!stopped) listener(typeof notification.extra === 'string' ? notification.extra : '');
-      }),
-    );
+    const handle = plugin.addListener('localNotificationActionPerformed', ({ notification }) => {
+      if (!stopped) listener(typeof notification.extra === 'string' ? notification.extra : '');
+    });
     return () => {
       stopped = true;
       void handle.then((listening) => listening.remove());

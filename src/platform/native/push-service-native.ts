@@ -1,13 +1,10 @@
 import type { FirebaseMessagingPlugin, Notification as FcmNotification } from '@capacitor-firebase/messaging';
+import { registerPlugin } from '@capacitor/core';
 import type { PushListener, PushMessage, PushService } from '../push-service';
 
 // Registered by name, so the build never takes in the plugin's web part (and the Firebase web SDK it
-// needs); loaded on first use, so the browser build never pulls in the bridge either.
-let messaging: Promise<FirebaseMessagingPlugin> | undefined;
-const plugin = (): Promise<FirebaseMessagingPlugin> =>
-  (messaging ??= import('@capacitor/core').then(({ registerPlugin }) =>
-    registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging'),
-  ));
+// needs).
+const fcm = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
 
 const defaultApp = '[DEFAULT]';
 const started = new Set<string>();
@@ -40,13 +37,13 @@ let background: ((message: PushMessage) => Promise<void>) | undefined;
 let receiving: Promise<void> | undefined;
 /** One plugin listener; a message that arrives with the app behind another goes to the background handler. */
 function receive(): void {
-  receiving ??= plugin().then(async (fcm) => {
-    await fcm.addListener('notificationReceived', ({ notification }) => {
+  receiving ??= fcm
+    .addListener('notificationReceived', ({ notification }) => {
       const message = messageOf(notification);
       if (document.visibilityState === 'visible') for (const listener of foreground) listener(message);
       else void background?.(message);
-    });
-  });
+    })
+    .then(() => undefined);
 }
 
 let taps: Promise<PushMessage | null> | undefined;
@@ -57,7 +54,7 @@ let launchTaken = false;
  * listener has answered, that tap, if there was one, has arrived. Every later tap is an opened message.
  */
 function watchTaps(): Promise<PushMessage | null> {
-  taps ??= plugin().then(async (fcm) => {
+  taps ??= (async () => {
     let settled = false;
     let launch: PushMessage | null = null;
     await fcm.addListener('notificationActionPerformed', ({ notification }) => {
@@ -68,7 +65,7 @@ function watchTaps(): Promise<PushMessage | null> {
     await fcm.checkPermissions().catch(() => undefined);
     settled = true;
     return launch;
-  });
+  })();
   return taps;
 }
 
@@ -85,16 +82,14 @@ export const nativePushService: PushService = {
     // Set in the plugin's configuration where it has an effect (iOS); Android has none.
   },
   async getToken() {
-    const { token } = await (await plugin()).getToken();
+    const { token } = await fcm.getToken();
     return token === '' ? null : token;
   },
   async deleteToken() {
-    await (await plugin()).deleteToken();
+    await fcm.deleteToken();
   },
   onTokenRefresh(listener, onError) {
-    plugin()
-      .then((fcm) => fcm.addListener('tokenReceived', ({ token }) => listener(token)))
-      .catch(onError);
+    fcm.addListener('tokenReceived', ({ token }) => listener(token)).catch(onError);
   },
   onMessage(listener) {
     foreground.add(listener);

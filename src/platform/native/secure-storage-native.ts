@@ -1,8 +1,7 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { App } from '@capacitor/app';
 import { debugLog } from '@/config/log';
 import type { SecureBackend } from '../secure-storage';
-
-// Loaded on first use, so the browser build never pulls in the plugin.
-const plugin = async () => (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
 
 // Each change starts once the one before it has settled, so changes land in the order they were made.
 let lastChange: Promise<unknown> = Promise.resolve();
@@ -19,12 +18,11 @@ function inTurn(change: () => Promise<void>): Promise<void> {
  */
 export const nativeSecureBackend: SecureBackend = {
   async load() {
-    const storage = await plugin();
     const entries = new Map<string, string>();
-    for (const key of await storage.keys()) {
+    for (const key of await SecureStorage.keys()) {
       let value: string | null;
       try {
-        value = await storage.getItem(key);
+        value = await SecureStorage.getItem(key);
       } catch (error) {
         // Encrypted with a key this device's Keystore no longer has (data restored from elsewhere, a
         // reset lock screen): the entry counts as absent, and the next write of it replaces it.
@@ -37,16 +35,16 @@ export const nativeSecureBackend: SecureBackend = {
     return entries;
   },
   set(key, value) {
-    return inTurn(async () => (await plugin()).setItem(key, value));
+    return inTurn(() => SecureStorage.setItem(key, value));
   },
   remove(key) {
-    return inTurn(async () => (await plugin()).removeItem(key));
+    return inTurn(() => SecureStorage.removeItem(key));
   },
   // The app's pause: it goes to the background or is being closed, and may not come back.
   whenLeaving(flush) {
-    void import('@capacitor/app')
-      .then(({ App }) => App.addListener('pause', flush))
-      .catch((error: unknown) => debugLog('secure-storage-native.whenLeaving: ' + String(error)));
+    App.addListener('pause', flush).catch((error: unknown) =>
+      debugLog('secure-storage-native.whenLeaving: ' + String(error)),
+    );
   },
   // one web view: no other instance to tell
   share() {},

@@ -1,10 +1,11 @@
+import { registerPlugin } from '@capacitor/core';
 import type { TextSize } from '../text-size';
 
 interface TextZoomPlugin {
   get(): Promise<{ percent: number }>;
 }
 
-let textZoom: Promise<TextZoomPlugin> | undefined;
+const textZoom = registerPlugin<TextZoomPlugin>('TextZoom');
 
 /**
  * The system font size, which the Android shell takes from the web view's text zoom (that would grow
@@ -12,10 +13,7 @@ let textZoom: Promise<TextZoomPlugin> | undefined;
  */
 export const nativeTextSize: TextSize = {
   async percent() {
-    textZoom ??= import('@capacitor/core').then(({ registerPlugin }) =>
-      registerPlugin<TextZoomPlugin>('TextZoom'),
-    );
-    const { percent } = await (await textZoom).get();
+    const { percent } = await textZoom.get();
     return Number.isFinite(percent) && percent > 0 ? percent : null;
   },
 };

@@ -5,8 +5,7 @@ import { localNotifications, pushService } from '@/platform/messaging-services';
 import { locations } from '@/routing/locations';
 import { go } from '@/routing/navigation';
 import { navigatorKey } from '@/routing/navigator';
-import type { ScreenContext } from '@/util/screen-context';
-import { fetchVoteBadge } from '@/util/vote-badge';
+import { fetchVoteBadge, type BadgeScreen } from '@/util/vote-badge';
 
 /** The channel that carries every notification of the app. */
 export const pushChannel: NotificationChannel = Object.freeze({
@@ -79,10 +78,10 @@ export async function clearNotifications(): Promise<void> {
   await localNotifications.cancelAll();
 }
 
-let homeScreen: ScreenContext | undefined;
+let homeScreen: BadgeScreen | undefined;
 
 /** The home screen whose badge a tapped notice refreshes: the one that set up push handling last. */
-export function rememberHomeScreen(context: ScreenContext): void {
+export function rememberHomeScreen(context: BadgeScreen): void {
   homeScreen = context;
 }
 

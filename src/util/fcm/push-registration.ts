@@ -1,11 +1,14 @@
 import { debugLog } from '@/config/log';
-import { authorisedPost, SessionEndedError } from '@/api/authorised';
+import { SessionEndedError } from '@/api/authorised';
+import { callMember } from '@/api/call';
+import { endpoints } from '@/api/endpoints';
 import type { FormFields } from '@/api/form';
 import { StatusError } from '@/api/reply';
+import { noScreen } from '@/api/screen-liveness';
+import { readShape } from '@/models/shape';
 import { pushService } from '@/platform/messaging-services';
-import { locations } from '@/routing/locations';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
-import type { ScreenContext } from '@/util/screen-context';
+import type { BadgeScreen } from '@/util/vote-badge';
 import { _firebaseMessagingBackgroundHandler } from './background-handler';
 import {
   handleMessageOpenedApp,
@@ -16,8 +19,6 @@ import {
 } from './notifications';
 import { hasDefaultApp, startDefaultApp, withinLimit } from './push-app';
 import { pushTokenDeleted } from './push-token-deletion';
-
-export const pushTokenPath = '/api/home/push_token';
 
 /**
  * Secure-store entry naming the member for whom the server accepted the stored `pushToken`. Sign-out
@@ -52,12 +53,9 @@ export async function initPushService(): Promise<boolean> {
 /** Sends the fields; the reply's status word, or the status-code text of a reply that is not 200. */
 export async function postPushToken(fields: FormFields): Promise<string> {
   try {
-    const envelope = await authorisedPost(pushTokenPath, fields, {
-      session: { returnTo: locations.home },
-      name: 'postData',
-    });
-    if (typeof envelope.status !== 'string') throw new TypeError('The reply has no text "status"');
-    return envelope.status;
+    // registration runs apart from any screen: a token word ends the session wherever the member is
+    const envelope = await callMember(endpoints.pushToken, { screen: noScreen, fields, name: 'postData' });
+    return readShape(endpoints.pushToken.reply, envelope, 'postData').status;
   } catch (error) {
     // the session has ended and the app is on its way to sign-in
     if (error instanceof SessionEndedError) return error.status;
@@ -118,7 +116,7 @@ function listen(): void {
  * Run at each start of the home screen, not awaited: registers the device's token when the server
  * does not have it yet, and sets up the handling of notices. Never fails; failures are only logged.
  */
-export async function setupPushNotifications(context: ScreenContext): Promise<void> {
+export async function setupPushNotifications(context: BadgeScreen): Promise<void> {
   try {
     rememberHomeScreen(context);
     if (!hasDefaultApp() && !(await initPushService())) return;

@@ -1,11 +1,14 @@
 import type { Page } from '@playwright/test';
+import { evaluateWithTools, type Box, type PageTools } from './in-page';
+
+type Looked = Record<'controls' | 'badges' | 'marks' | 'floating' | 'labels' | 'messages', readonly string[]>;
 
 /**
  * What a member must be able to see and reach: every control, and the elements the screens rely on
  * being read at a glance. Kept as selectors, shadow trees included, so that a new badge or mark is
  * one more entry here.
  */
-const looked = {
+const looked: Looked = {
   controls: [
     'button',
     'a[href]',
@@ -56,19 +59,11 @@ const looked = {
  * picker's months and wheels) are taken as reached by scrolling them, and are not scrolled.
  */
 export function unseen(page: Page): Promise<string[]> {
-  return page.evaluate((looked) => {
-    type Box = { left: number; top: number; right: number; bottom: number };
+  const check = (
+    { parentOf, within, closestFlat, intersect, hitAt, tapHosts, targetOf, frontOverlay }: PageTools,
+    looked: Looked,
+  ) => {
     const slack = 1;
-    const parentOf = (el: Element): Element | null =>
-      el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
-    const within = (el: Element, ancestor: Element): boolean => {
-      for (let at: Element | null = el; at; at = parentOf(at)) if (at === ancestor) return true;
-      return false;
-    };
-    const closestFlat = (el: Element, selector: string): Element | null => {
-      for (let at: Element | null = el; at; at = parentOf(at)) if (at.matches(selector)) return at;
-      return null;
-    };
     const describe = (el: Element): string => {
       const name = el.tagName.toLowerCase();
       const cls =
@@ -83,12 +78,6 @@ export function unseen(page: Page): Promise<string[]> {
       const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ');
       return `${name}${cls}${text ? ` "${text.slice(0, 30)}"` : ''}`;
     };
-    const intersect = (a: Box, b: Box): Box => ({
-      left: Math.max(a.left, b.left),
-      top: Math.max(a.top, b.top),
-      right: Math.min(a.right, b.right),
-      bottom: Math.min(a.bottom, b.bottom),
-    });
     const inside = (a: Box, b: Box) =>
       a.left >= b.left - slack &&
       a.top >= b.top - slack &&
@@ -97,27 +86,6 @@ export function unseen(page: Page): Promise<string[]> {
     const boxOf = (el: Element): Box => {
       const r = el.getBoundingClientRect();
       return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
-    };
-
-    // The hosts that receive a control's taps, as a member sees the control.
-    const hosts = new Set([
-      'ION-BUTTON',
-      'ION-FAB-BUTTON',
-      'ION-BACK-BUTTON',
-      'ION-ITEM',
-      'ION-INPUT',
-      'ION-TEXTAREA',
-      'ION-SELECT',
-      'ION-CHECKBOX',
-      'ION-RADIO',
-      'ION-TOGGLE',
-      'ION-TAB-BUTTON',
-      'ION-SEGMENT-BUTTON',
-      'ION-PICKER-COLUMN-OPTION',
-    ]);
-    const targetOf = (el: Element): Element => {
-      for (let at: Element | null = el; at; at = parentOf(at)) if (hosts.has(at.tagName)) return at;
-      return el;
     };
 
     const controls = looked.controls.join(', ');
@@ -139,13 +107,10 @@ export function unseen(page: Page): Promise<string[]> {
       }
     };
     walk(document);
-    for (const el of found.keys()) if (hosts.has(el.tagName)) found.set(el, true);
+    for (const el of found.keys()) if (tapHosts.has(el.tagName)) found.set(el, true);
 
     // The open overlay in front, if any: only it is in reach.
-    const overlays = [
-      ...document.querySelectorAll('ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-picker'),
-    ].filter((el) => el.checkVisibility() && !el.classList.contains('overlay-hidden'));
-    const front = overlays.at(-1) ?? null;
+    const front = frontOverlay('ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-picker');
 
     const viewport: Box = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
     const isContentScroller = (el: Element) =>
@@ -195,17 +160,6 @@ export function unseen(page: Page): Promise<string[]> {
       for (let at: Element | null = el; at; at = parentOf(at))
         opacity *= Number(getComputedStyle(at).opacity);
       return opacity;
-    };
-
-    /** The innermost element at a point, through shadow roots, with `el` taking taps meanwhile. */
-    const hitAt = (x: number, y: number): Element | null => {
-      let hit = document.elementFromPoint(x, y);
-      while (hit?.shadowRoot) {
-        const inner = hit.shadowRoot.elementFromPoint(x, y);
-        if (!inner || inner === hit) break;
-        hit = inner;
-      }
-      return hit;
     };
 
     const saved = new Map<Element, [number, number]>();
@@ -286,5 +240,6 @@ export function unseen(page: Page): Promise<string[]> {
     }
     for (const [scroller, [left, top]] of saved) scroller.scrollTo(left, top);
     return problems;
-  }, looked);
+  };
+  return evaluateWithTools(page, check, looked);
 }

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { evaluateWithTools, type Box, type PageTools } from './in-page';
 
 /**
  * Sets the browser's default font size, as a reader who chose larger text does: the root font size
@@ -43,10 +44,7 @@ export interface TextMisfit {
  * height lets reach into the next line by design.
  */
 export function textMisfits(page: Page): Promise<TextMisfit[]> {
-  return page.evaluate(() => {
-    type Box = { left: number; top: number; right: number; bottom: number };
-    const parentOf = (el: Element): Element | null =>
-      el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
+  const check = ({ parentOf, within, intersect, hitAt, frontOverlay }: PageTools) => {
     const describe = (el: Element): string => {
       const name = el.tagName.toLowerCase();
       const cls =
@@ -55,19 +53,11 @@ export function textMisfits(page: Page): Promise<TextMisfit[]> {
           : '';
       return `${name}${cls}`;
     };
-    const intersect = (a: Box, b: Box): Box => ({
-      left: Math.max(a.left, b.left),
-      top: Math.max(a.top, b.top),
-      right: Math.min(a.right, b.right),
-      bottom: Math.min(a.bottom, b.bottom),
-    });
     const isEmpty = (b: Box, slack = 0) => b.right - b.left <= slack || b.bottom - b.top <= slack;
 
     // Where to look: the open overlay on top, else the whole page.
-    const overlays = [
-      ...document.querySelectorAll('ion-modal, ion-popover, ion-alert, ion-action-sheet'),
-    ].filter((el) => el.checkVisibility() && !el.classList.contains('overlay-hidden'));
-    const scope: Element = overlays.at(-1) ?? document.documentElement;
+    const scope: Element =
+      frontOverlay('ion-modal, ion-popover, ion-alert, ion-action-sheet') ?? document.documentElement;
 
     const textNodes: Text[] = [];
     const icons: Element[] = [];
@@ -88,23 +78,9 @@ export function textMisfits(page: Page): Promise<TextMisfit[]> {
       el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
       !el.closest('.visually-hidden');
 
-    // what is on top at the middle of a box, shadow trees included
-    const topAt = (x: number, y: number): Element | null => {
-      let hit = document.elementFromPoint(x, y);
-      while (hit?.shadowRoot) {
-        const inner = hit.shadowRoot.elementFromPoint(x, y);
-        if (!inner || inner === hit) break;
-        hit = inner;
-      }
-      return hit;
-    };
-    const within = (el: Element, outer: Element): boolean => {
-      for (let at: Element | null = el; at; at = parentOf(at)) if (at === outer) return true;
-      return false;
-    };
-    // covered unless what is on top is the text's element, inside it, or holds it
+    // covered unless what is on top at its middle is the text's element, inside it, or holds it
     const covered = (owner: Element, box: Box): boolean => {
-      const hit = topAt((box.left + box.right) / 2, (box.top + box.bottom) / 2);
+      const hit = hitAt((box.left + box.right) / 2, (box.top + box.bottom) / 2);
       return hit !== null && !within(hit, owner) && !within(owner, hit);
     };
 
@@ -241,7 +217,8 @@ export function textMisfits(page: Page): Promise<TextMisfit[]> {
       }
     }
     return misfits;
-  });
+  };
+  return evaluateWithTools(page, check);
 }
 
 /**
