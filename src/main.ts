@@ -35,12 +35,11 @@ import { atFirstInput, firstScreenUpMs } from '@/ui/first-input';
 /** Above Ionic's priority for its overlays (100). */
 const overlayBackPriority = 101;
 
-/** Starts loading the screen of the address the app was opened at, and the looks it waits for, while the store opens. */
+/** Starts loading the screen of the address the app was opened at while the store opens. */
 function prefetchFirstScreen(router: Router): void {
   const first = router.resolve(location.pathname);
   const component = first.matched.at(-1)?.components?.default;
   if (typeof component === 'function') void (component as () => Promise<unknown>)().catch(() => undefined);
-  if (first.name !== RouteName.login) void loadControlLooks();
 }
 
 /**

@@ -238,7 +238,8 @@ function removeIndexFile(page: Page): Promise<boolean> {
   });
 }
 
-const homeTile = (page: Page, title: string) => shown(page).locator('.tiles').getByRole('button', { name: title });
+const homeTile = (page: Page, title: string) =>
+  shown(page).locator('.tiles').getByRole('button', { name: title });
 
 async function pull(page: Page): Promise<void> {
   await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-(refreshing|completing|cancelling)/);

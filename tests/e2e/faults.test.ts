@@ -55,7 +55,8 @@ const voteRow = (page: Page, title: RegExp) => shown(page).locator('.vote-tile')
 const field = (scope: Locator, label: string) => scope.getByRole('textbox', { name: label, exact: true });
 const details = (page: Page) => shown(page).getByRole('textbox', { name: 'Details' });
 const contactDialog = (page: Page) => page.locator('ion-modal.contact-dialog');
-const homeTile = (page: Page, title: string) => shown(page).locator('.tiles').getByRole('button', { name: title });
+const homeTile = (page: Page, title: string) =>
+  shown(page).locator('.tiles').getByRole('button', { name: title });
 
 // The calendar of the application offers the years up to today's.
 const joinToday = new Date('2026-03-18T10:00:00');
@@ -130,8 +131,7 @@ interface Screen {
 }
 
 const answered = async (page: Page) => {
-  for (const number of [1, 2, 3])
-    await expect(motion(page, number, 'FOR')).toBeChecked();
+  for (const number of [1, 2, 3]) await expect(motion(page, number, 'FOR')).toBeChecked();
 };
 
 const screens: Screen[] = [
