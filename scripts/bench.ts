@@ -127,7 +127,7 @@ async function benchReturning(browser: Browser, appUrl: string, bareUrl: string)
   const [home, comms, plain] = await measureStartups(
     browser,
     [
-      { url: appUrl + '/', control: '.tiles ion-item', prepare: member },
+      { url: appUrl + '/', control: '.tiles button', prepare: member },
       { url: appUrl + '/update_list', control: '.update-tile', prepare: member },
       { url: bareUrl + '/', control: '#ready', prepare: visitedOnce(bareUrl + '/', '#ready') },
     ],

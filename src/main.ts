@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, defineAsyncComponent } from 'vue';
 import { IonicVue, type BackButtonEvent } from '@ionic/vue';
 
 import '@ionic/vue/css/core.css';
@@ -31,17 +31,15 @@ import { screenOverlays } from '@/ui/overlay-back';
 import { outOfStorageText } from '@/ui/texts';
 import { onStorageFull } from '@/storage/storage-full';
 import { atFirstInput, firstScreenUpMs } from '@/ui/first-input';
-import { controlLooksBeforeScreens, loadControlLooks } from '@/app/control-looks';
 
 /** Above Ionic's priority for its overlays (100). */
 const overlayBackPriority = 101;
 
-/** Starts loading the screen of the address the app was opened at, and the looks it waits for, while the store opens. */
+/** Starts loading the screen of the address the app was opened at while the store opens. */
 function prefetchFirstScreen(router: Router): void {
   const first = router.resolve(location.pathname);
   const component = first.matched.at(-1)?.components?.default;
   if (typeof component === 'function') void (component as () => Promise<unknown>)().catch(() => undefined);
-  if (first.name !== RouteName.login) void loadControlLooks();
 }
 
 /**
@@ -87,12 +85,13 @@ async function startUp(router: Router, theme: ThemeProvider, appLock: AppLock): 
 
 async function start(): Promise<void> {
   const router = getAppRouter();
-  controlLooksBeforeScreens(router);
   prefetchFirstScreen(router);
   // No input shims: in a phone's browser they would move a focused field out from under the finger that
   // taps it (the date field never opened its picker), and the app on the phone runs without them.
   const ionic = { mode: 'md', navAnimation: pageTransition, inputShims: false } as const;
-  const app = createApp(RootView, { overlays: screenOverlays }).use(IonicVue, ionic);
+  // loaded when first needed: most starts are not locked
+  const lockScreen = defineAsyncComponent(() => import('@/components/AppLockScreen.vue'));
+  const app = createApp(RootView, { overlays: screenOverlays, lockScreen }).use(IonicVue, ionic);
   // made now, so that its reading of the stored choice is done while the store opens
   const theme = new ThemeProvider();
   app.provide(themeProviderKey, theme);
@@ -121,7 +120,6 @@ async function start(): Promise<void> {
   followReminderOwner();
   // The overlays (busy dialog, message bars) are no part of the first screen.
   atFirstInput(prefetchOverlays);
-  atFirstInput(() => void loadControlLooks());
   // the worker fetches every screen's files: not while the first screen is being drawn
   setTimeout(startAppWorker, firstScreenUpMs);
 }

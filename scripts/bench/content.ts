@@ -326,7 +326,7 @@ export async function measureMemberList(
   const runsMs: number[] = [];
   for (let run = 0; run < runs; run++) {
     await top().getByRole('button', { name: 'Back' }).tap();
-    await top().locator('.tiles ion-item').first().waitFor();
+    await top().locator('.tiles button').first().waitFor();
     await page.waitForTimeout(1500);
     // A text, not a function: the script runner's helpers do not exist in the page.
     await page.evaluate(`(() => {
@@ -345,7 +345,7 @@ export async function measureMemberList(
         }, { capture: true, once: true });
       });
     })()`);
-    await top().locator('.tiles ion-item', { hasText: 'Member List' }).tap();
+    await top().locator('.tiles button', { hasText: 'Member List' }).tap();
     runsMs.push(await page.evaluate<number>('window.__took'));
   }
   await top().getByRole('list', { name: 'Members' }).getByRole('listitem').first().waitFor();

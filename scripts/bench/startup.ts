@@ -119,7 +119,7 @@ export const returningMember =
   async (context: BrowserContext): Promise<void> => {
     const page = await context.newPage();
     await signIn(page, appUrl, { from: '/login', to: '/', by: 'click', id, password });
-    await page.locator('.tiles ion-item').first().waitFor();
+    await page.locator('.tiles button').first().waitFor();
     await page.goto(appUrl + '/update_list');
     await page.locator('.update-tile').first().waitFor();
     await settle(page);

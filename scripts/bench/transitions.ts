@@ -52,7 +52,7 @@ const helpers = `(() => {
 const topPage = (page: Page) => page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last();
 const back = (page: Page) => topPage(page).getByRole('button', { name: 'Back' }).tap();
 const tile = (title: string) => (page: Page) =>
-  topPage(page).locator('.tiles ion-item', { hasText: title }).tap();
+  topPage(page).locator('.tiles button', { hasText: title }).tap();
 const tab = (label: string) => (page: Page) => page.getByRole('tab', { name: label }).tap();
 const selectedTab = (label: string) =>
   `document.querySelector('[role=tab][aria-selected=true]')?.textContent.includes(${JSON.stringify(label)})`;
@@ -88,7 +88,7 @@ const steps: Step[] = [
     transition: true,
     fadeMs: 0,
     tap: tab('Home'),
-    done: `${selectedTab('Home')} && __has('.tiles ion-item')`,
+    done: `${selectedTab('Home')} && __has('.tiles button')`,
   },
   {
     name: 'home tile "Voting / Election"',
@@ -120,7 +120,7 @@ const steps: Step[] = [
     transition: false,
     fadeMs,
     tap: (page) => topPage(page).locator('.vote-tile', { hasText: 'Bench election' }).tap(),
-    done: `__has('ion-checkbox')`,
+    done: `__has('input[type="checkbox"]')`,
   },
   {
     name: 'the ballot\'s "Submit"',
@@ -220,7 +220,7 @@ export async function measureTransitions(
   const page = await context.newPage();
   await page.addInitScript({ content: helpers });
   await signIn(page, appUrl, { from: '/login', to: '/' });
-  await page.locator('.tiles ion-item').first().waitFor();
+  await page.locator('.tiles button').first().waitFor();
   await settle(page);
   const cdp = await slowCpu(page);
   const figures = steps.map(({ name, kind, transition, fadeMs }): TapFigures => ({

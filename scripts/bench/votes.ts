@@ -83,7 +83,7 @@ const drawnChecks = `(() => {
   // Every candidate's row is there, and every picture in sight is shown.
   window.__ballotDrawn = (candidates) => {
     const page = top();
-    if (!page || page.querySelectorAll('ion-checkbox').length !== candidates) return false;
+    if (!page || page.querySelectorAll('input[type="checkbox"]').length !== candidates) return false;
     const boxes = [...page.querySelectorAll('.auth-image')].filter(inSight);
     return boxes.length > 0 && boxes.every((box) => {
       const img = box.querySelector('img');

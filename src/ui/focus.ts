@@ -14,9 +14,8 @@ function frontmost(): ParentNode {
 }
 
 function firstFieldInError(): Focusable | undefined {
-  // Ionic's fields carry the class on their host, which comes before their own input; a plain
-  // field marks its input.
-  return [...frontmost().querySelectorAll<Focusable>('.ion-invalid, input[aria-invalid="true"]')].find(
+  // the app's fields mark their input or text area
+  return [...frontmost().querySelectorAll<Focusable>(':is(input, textarea)[aria-invalid="true"]')].find(
     (field) => field.closest('.ion-page-hidden, [inert]') === null && field.checkVisibility(),
   );
 }

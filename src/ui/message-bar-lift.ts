@@ -2,8 +2,8 @@
 // Android's snack bar pushes a floating action button; they come back down as it leaves.
 
 const gap = 8;
-// Ionic's floating buttons, and the plain one of the sign-in screen
-const floatingButtons = 'ion-fab.fab-vertical-bottom, .floating-button';
+// the places of the screens' floating buttons (components/controls/FloatingCorner.vue)
+const floatingButtons = '.floating-corner';
 const shown = new Set<HTMLElement>();
 
 function barTop(bar: HTMLElement): number {

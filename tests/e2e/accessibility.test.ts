@@ -24,7 +24,7 @@ const fixedColours: (Scope & { why: string })[] = [
     selector: 'h3, h3 *',
     why: 'guidance headings in #757575 on the dark surface',
   },
-  { within: '.choice-radio', selector: 'ion-radio', why: 'the answers FOR (#009688) and AGAINST (#FF689C)' },
+  { within: '.choice-radio', selector: '.answer', why: 'the answers FOR (#009688) and AGAINST (#FF689C)' },
   { within: '.motion .heading', selector: '.recorded', why: 'the recorded answer, in its answer colour' },
 ];
 

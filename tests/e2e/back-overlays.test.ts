@@ -115,7 +115,7 @@ async function castBallot(page: Page, control: Control): Promise<void> {
 
 async function openEnquiry(page: Page): Promise<void> {
   await signedInAt(page, '/');
-  await shown(page).locator('.tiles ion-item', { hasText: 'Help / Assistance' }).click();
+  await shown(page).locator('.tiles').getByRole('button', { name: 'Help / Assistance' }).click();
   await expect(page).toHaveURL('/enquiry');
   await choose(page, 'Category', 'Welfare');
   await shown(page).getByRole('textbox', { name: 'Details' }).fill('Need help after a long duty');

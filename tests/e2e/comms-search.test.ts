@@ -238,7 +238,8 @@ function removeIndexFile(page: Page): Promise<boolean> {
   });
 }
 
-const homeTile = (page: Page, title: string) => shown(page).locator('.tiles ion-item', { hasText: title });
+const homeTile = (page: Page, title: string) =>
+  shown(page).locator('.tiles').getByRole('button', { name: title });
 
 async function pull(page: Page): Promise<void> {
   await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-(refreshing|completing|cancelling)/);
@@ -279,7 +280,7 @@ test.describe('what is new', () => {
     await expect(page.getByRole('button', { name: 'Latest Comms, 1 new communication' })).toBeVisible();
     // the voting tile keeps its own badge and mark
     await expect(homeTile(page, 'Latest Comms').locator('.open-mark')).toHaveCount(0);
-    await expect(shown(page).locator('.tiles ion-item ion-label').nth(1)).toHaveText('Latest Comms');
+    await expect(shown(page).locator('.tiles').getByRole('button').nth(1)).toHaveText('Latest Comms');
 
     await page.reload();
     await expect(badge).toHaveAttribute('data-count', '1');

@@ -7,7 +7,8 @@ import { shown } from './support/screens';
 const appData = '/api/home/app_data';
 
 /** The screen on top; covered screens stay in the page underneath. */
-const homeTile = (page: Page, title: string) => shown(page).locator('.tiles ion-item', { hasText: title });
+const homeTile = (page: Page, title: string) =>
+  shown(page).locator('.tiles').getByRole('button', { name: title });
 const tileTitles = (page: Page) => shown(page).locator('.update-tile .title');
 const seedDoc = (id: number) => {
   const found = documents.find((d) => d.docId === id);

@@ -157,7 +157,7 @@ test.describe('a device out of storage', () => {
     await page.mouse.up();
     await expect.poll(async () => (await control.requestsTo('/api/home/app_data')).length).toBe(2);
     await expect(page.locator('ion-toast', { hasText: outOfStorage })).toBeVisible();
-    await shown(page).locator('.tiles ion-item', { hasText: 'Latest Comms' }).click();
+    await shown(page).locator('.tiles').getByRole('button', { name: 'Latest Comms' }).click();
     await expect(tiles.first()).toBeVisible();
     expect(await tiles.count()).toBe(before);
   });

@@ -55,7 +55,8 @@ const voteRow = (page: Page, title: RegExp) => shown(page).locator('.vote-tile')
 const field = (scope: Locator, label: string) => scope.getByRole('textbox', { name: label, exact: true });
 const details = (page: Page) => shown(page).getByRole('textbox', { name: 'Details' });
 const contactDialog = (page: Page) => page.locator('ion-modal.contact-dialog');
-const homeTile = (page: Page, title: string) => shown(page).locator('.tiles ion-item', { hasText: title });
+const homeTile = (page: Page, title: string) =>
+  shown(page).locator('.tiles').getByRole('button', { name: title });
 
 // The calendar of the application offers the years up to today's.
 const joinToday = new Date('2026-03-18T10:00:00');
@@ -127,8 +128,7 @@ interface Screen {
 }
 
 const answered = async (page: Page) => {
-  for (const number of [1, 2, 3])
-    await expect(motion(page, number, 'FOR')).toHaveAttribute('aria-checked', 'true');
+  for (const number of [1, 2, 3]) await expect(motion(page, number, 'FOR')).toBeChecked();
 };
 
 const screens: Screen[] = [
@@ -296,7 +296,7 @@ const screens: Screen[] = [
     },
     act: confirmBallot,
     stays: '/vote_list/election/15',
-    kept: (page) => expect(candidate(page, 'Captain Rajesh Mehta')).toHaveAttribute('aria-checked', 'true'),
+    kept: (page) => expect(candidate(page, 'Captain Rajesh Mehta')).toBeChecked(),
     wrongShape: '{"status":7}',
     outcomes: {
       'time-out': { text: connectionFailed },
@@ -420,7 +420,7 @@ const screens: Screen[] = [
     // Nothing was stored before: the screen shows the empty cache, without a word.
     quiet: async (page) => {
       await expect(shown(page).locator('ion-title', { hasText: 'Latest Comms' })).toBeVisible();
-      await expect(shown(page).locator('ion-card')).toHaveCount(0);
+      await expect(shown(page).getByRole('button', { name: /News/ })).toHaveCount(0);
       await expect(shown(page).getByText(/^Error: /)).toHaveCount(0);
     },
     wrongShape: '{"status":"ok","update":"none","memberList":{}}',

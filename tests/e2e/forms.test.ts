@@ -15,7 +15,8 @@ const updateRefusalText = "We're experiencing a temporary issue. Please check ba
 const connectionFailedText = 'Connection failed. Please check your connection and try again.';
 
 /** The screen on top; covered screens stay in the page underneath. */
-const homeTile = (page: Page, title: string) => shown(page).locator('.tiles ion-item', { hasText: title });
+const homeTile = (page: Page, title: string) =>
+  shown(page).locator('.tiles').getByRole('button', { name: title });
 const category = (page: Page) => shown(page).getByRole('button', { name: /^Category(, |$)/ });
 const details = (page: Page) => shown(page).getByRole('textbox', { name: 'Details' });
 // Its fields sit in the modal's light DOM, outside the element that carries the dialog role.

@@ -2,7 +2,7 @@ import { test, expect, demo, signedInAt } from './support/fixtures';
 import { recordOpenedAddresses } from './support/window-open';
 import { appVersion } from '../../build/app-version';
 
-const tileTitles = (page: import('@playwright/test').Page) => page.locator('.tiles ion-item ion-label');
+const tileTitles = (page: import('@playwright/test').Page) => page.locator('.tiles').getByRole('button');
 
 test.describe('home screen', () => {
   test('with two open votes the voting tile leads with a badge and the orange mark', async ({ page }) => {
@@ -16,7 +16,7 @@ test.describe('home screen', () => {
       'Incident / Accident',
       'KELVO (Indep. of ORVELA)',
     ]);
-    const first = page.locator('.tiles ion-item').first();
+    const first = page.locator('.tiles').getByRole('button').first();
     await expect(first.locator('.count-badge')).toHaveAttribute('data-count', '2');
     await expect(first.locator('.open-mark')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Voting / Election, 2 open votes' })).toBeVisible();
@@ -188,6 +188,6 @@ test.describe('home pull-to-refresh', () => {
     await pull(page);
     await ended;
     await expect(page.locator('ion-toast')).toHaveCount(0);
-    await expect(page.locator('.tiles ion-item')).toHaveCount(7);
+    await expect(page.locator('.tiles').getByRole('button')).toHaveCount(7);
   });
 });

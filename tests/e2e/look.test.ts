@@ -154,7 +154,7 @@ test.describe('Material 3 look', () => {
     page,
   }) => {
     await signedInAt(page, '/');
-    const tile = shown(page).locator('.tiles ion-item').first();
+    const tile = shown(page).locator('.tiles').getByRole('button').first();
     const badge = tile.locator('.count-badge');
     await expect(badge).toHaveAttribute('data-count', '2');
     expect(await badge.evaluate((el) => getComputedStyle(el, '::after').content)).toBe('"2"');

@@ -47,7 +47,7 @@ test('the built app opens and moves to a screen not opened before while offline'
   await page.goto('/public/home/?id=972');
   await expect(page.getByRole('heading', { name: 'Privacy notice' })).toBeVisible();
   await page.goto('/');
-  await expect(page.locator('.tiles ion-item').first()).toHaveText(/Voting \/ Election/);
+  await expect(page.locator('.tiles').getByRole('button').first()).toHaveText(/Voting \/ Election/);
 
   const stored = await storedPaths(page);
   expect(stored).toContain('/index.html');
@@ -70,11 +70,11 @@ test('the built app opens and moves to a screen not opened before while offline'
   const reload = await page.reload();
   expect(reload?.fromServiceWorker()).toBe(true);
   // home without the server's word on votes: its other tiles
-  await expect(page.locator('.tiles ion-item').filter({ hasText: 'Subscription' })).toBeVisible();
+  await expect(page.locator('.tiles').getByRole('button').filter({ hasText: 'Subscription' })).toBeVisible();
 
   // a screen whose code the page has never loaded
   const screenCode = page.waitForResponse(/\/assets\/SubsView-[\w-]{8}\.js$/);
-  await page.locator('.tiles ion-item').filter({ hasText: 'Subscription' }).click();
+  await page.locator('.tiles').getByRole('button').filter({ hasText: 'Subscription' }).click();
   expect((await screenCode).fromServiceWorker()).toBe(true);
   await expect(page).toHaveURL(/\/subs$/);
   await expect(shown(page).locator('ion-title')).toHaveText('Subscription');

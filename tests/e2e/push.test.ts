@@ -173,7 +173,7 @@ test.describe('push notices', () => {
 
     await tapIn(await pushWorker(context), 'Ballot');
     await expect(page).toHaveURL(/\/$/);
-    await expect(page.locator('.tiles ion-item').first()).toHaveText(/Voting \/ Election/);
+    await expect(page.locator('.tiles').getByRole('button').first()).toHaveText(/Voting \/ Election/);
     await expect.poll(() => shownIn(page)).toEqual([]);
     await expect
       .poll(async () => (await control.requestsTo('/api/home/voting')).length)
@@ -213,7 +213,7 @@ test.describe('push notices', () => {
     // the tap's work ends when the app has taken the message
     await tapped;
     await expect(opened).toHaveURL(/\/$/);
-    await expect(opened.locator('.tiles ion-item').first()).toHaveText(/Voting \/ Election/);
+    await expect(opened.locator('.tiles').getByRole('button').first()).toHaveText(/Voting \/ Election/);
     await expect.poll(() => shownIn(opened)).toEqual([]);
   });
 });

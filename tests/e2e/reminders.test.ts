@@ -29,7 +29,7 @@ const motion = (id: number, closesIn: number) => ({
 
 /** The home badge shows the loaded list, whose reminders are scheduled a moment later. */
 async function scheduled(page: Page): Promise<void> {
-  await expect(page.locator('.tiles ion-item').first().locator('.count-badge')).toHaveAttribute(
+  await expect(page.locator('.tiles').getByRole('button').first().locator('.count-badge')).toHaveAttribute(
     'data-count',
     '1',
   );

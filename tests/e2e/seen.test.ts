@@ -34,8 +34,8 @@ test.describe('the check of what a member sees', () => {
     ],
     [
       'a floating button pushed off the screen',
-      (page) => page.addStyleTag({ content: 'ion-fab.contact { inset-inline-end: -120px }' }),
-      /^outside: ion-fab-button/,
+      (page) => page.addStyleTag({ content: '.floating-corner.contact { inset-inline-end: -120px }' }),
+      /^outside: button\.floating-button/,
     ],
     [
       'a tile under a layer that takes its taps',
@@ -43,7 +43,7 @@ test.describe('the check of what a member sees', () => {
         page.evaluate(() => {
           const layer = document.createElement('div');
           layer.className = 'stray-layer';
-          const tile = document.querySelectorAll('.tiles ion-item')[2].getBoundingClientRect();
+          const tile = document.querySelectorAll('.tiles button')[2].getBoundingClientRect();
           Object.assign(layer.style, {
             position: 'fixed',
             zIndex: '10',
@@ -54,7 +54,7 @@ test.describe('the check of what a member sees', () => {
           });
           document.body.append(layer);
         }),
-      /^covered: ion-item\S* "Help \/ Assistance" by div\.stray-layer/,
+      /^covered: button\.list-row\S* "Help \/ Assistance" by div\.stray-layer/,
     ],
   ];
   for (const [name, putIn, finding] of faults)

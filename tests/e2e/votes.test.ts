@@ -169,7 +169,7 @@ test.describe('motion ballot', () => {
     await shown(page).getByRole('button', { name: 'Submit' }).click();
     await dialog(page).getByRole('button', { name: 'Back' }).click();
     await expect(dialog(page)).toHaveCount(0);
-    await expect(answer(page, 1, 'FOR')).toHaveAttribute('aria-checked', 'true');
+    await expect(answer(page, 1, 'FOR')).toBeChecked();
     await confirmWith(page, 'Submit', 'Confirm');
     await expect(shown(page).getByText('Please choose an option for Motion 2, 3')).toBeVisible();
     expect(await posted(control, voting)).toEqual([]);
@@ -203,7 +203,7 @@ test.describe('motion ballot', () => {
       await pull(page, shown(page).locator('.ballot'));
       await expect.poll(loads, { timeout: 3000 }).toBeGreaterThanOrEqual(2);
     }).toPass();
-    await expect(answer(page, 1, 'FOR')).toHaveAttribute('aria-checked', 'false');
+    await expect(answer(page, 1, 'FOR')).not.toBeChecked();
     await answer(page, 3, 'FOR').click();
     await confirmWith(page, 'Submit', 'Confirm');
     await expect(shown(page).getByText('Please choose an option for Motion 1, 2')).toBeVisible();
@@ -237,7 +237,7 @@ test.describe('motion ballot', () => {
       await control.fault({ method: 'POST', path: voting, times: 1, ...fault });
       await confirmWith(page, 'Submit', 'Confirm');
       await expect(page.getByText(text)).toBeVisible();
-      await expect(answer(page, 3, 'AGAINST')).toHaveAttribute('aria-checked', 'true');
+      await expect(answer(page, 3, 'AGAINST')).toBeChecked();
       await expect(page).toHaveURL(/\/vote_list\/vote\/12$/);
     });
   }
@@ -316,7 +316,7 @@ test.describe('election ballot', () => {
       .getByText('Your vote is final and cannot be changed once you click Submit. Proceed?')
       .waitFor();
     await dialog(page).getByRole('button', { name: 'Back' }).click();
-    await expect(candidate(page, 'Captain Rajesh Mehta')).toHaveAttribute('aria-checked', 'true');
+    await expect(candidate(page, 'Captain Rajesh Mehta')).toBeChecked();
     expect(await posted(control, election)).toHaveLength(1);
 
     await confirmWith(page, 'Submit', 'Confirm');

@@ -25,7 +25,7 @@ const looked: Looked = {
   ],
   badges: ['ion-badge', '.count-badge'],
   marks: ['.open-mark', '.mark', '.recorded', '.menu-chosen'],
-  floating: ['ion-fab-button'],
+  floating: ['.floating-button'],
   labels: ['label', '.label-text', '.field-label', '.action-label', '.destination-label'],
   messages: [
     '.error',

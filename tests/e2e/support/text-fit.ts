@@ -193,7 +193,7 @@ export function textMisfits(page: Page): Promise<TextMisfit[]> {
 
     // icons as obstacles
     for (const icon of icons) {
-      if (!rendered(icon) || icon.closest('ion-fab-button:not([size="small"]), .floating-button')) continue;
+      if (!rendered(icon) || icon.closest('.floating-button:not(.small)')) continue;
       const r = icon.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       placed.push({
