@@ -21,6 +21,7 @@ const selectDocsSql = 'SELECT * FROM doc ORDER BY doc_id DESC';
 export const deleteDocsExceptSql = 'DELETE FROM doc WHERE doc_id NOT IN (SELECT value FROM json_each(?))';
 const selectDocSql = `SELECT ${docColumns.join(', ')} FROM doc WHERE doc_id = ?`;
 const selectDatesSql = 'SELECT published_date FROM doc';
+const deletion = /^\s*DELETE\b/i;
 
 const lenient = { nullIsDeleteAsFalse: true };
 
@@ -118,7 +119,11 @@ export class LocalDatabaseStore {
         if (outcome?.error) waiter.reject(outcome.error);
         else waiter.resolve();
       });
-      noteWrites(outcomes.flatMap((outcome) => (outcome?.error ? [outcome.error] : [])));
+      const stored = group.statements.some((statement) => !deletion.test(statement.sql));
+      noteWrites(
+        outcomes.flatMap((outcome) => (outcome?.error ? [outcome.error] : [])),
+        stored,
+      );
     } catch (error) {
       noteWriteFailure(error);
       for (const waiter of group.waiters) waiter.reject(error);

@@ -53,7 +53,10 @@ function errorText(error: unknown): string {
 function handOver(target: SecureBackend, key: string, value: string | undefined): Promise<void> {
   const call = value === undefined ? target.remove(key) : target.set(key, value);
   const done = call.then(
-    () => storageAccepted(),
+    // a removal goes through on a full storage too: only a value set shows that there is room
+    () => {
+      if (value !== undefined) storageAccepted();
+    },
     (error: unknown) => {
       if (noteWriteFailure(error)) {
         // kept in memory and tried again with the next change, unless a newer value already waits

@@ -35,11 +35,14 @@ export function noteWriteFailure(error: unknown): boolean {
   return true;
 }
 
-/** The failures of writes issued together: a full storage is told, and none of them ends that. */
-export function noteWrites(failures: readonly unknown[]): void {
+/**
+ * The failures of writes issued together: a full storage is told, and none of them ends that. Writes
+ * that only deleted (`stored` false) end it neither: a full storage lets deletions through.
+ */
+export function noteWrites(failures: readonly unknown[], stored = true): void {
   let full = false;
   for (const failure of failures) full = noteWriteFailure(failure) || full;
-  if (!full) storageAccepted();
+  if (!full && stored) storageAccepted();
 }
 
 /** Calls `listener` each time the storage starts refusing writes; returns the unsubscription. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onStorageFull, storageAccepted } from '@/storage/storage-full';
+import { onStorageFull, storageAccepted, storageRefused } from '@/storage/storage-full';
 import { SqlError } from '@/platform/sql-driver';
 import Sqlite from 'better-sqlite3';
 import fs from 'node:fs';
@@ -363,6 +363,25 @@ describe('a database that cannot open', () => {
 });
 
 describe('a full storage', () => {
+  it('is over only once a write that stores lands: deletions go through on a full one', async () => {
+    const { db } = openDatabase();
+    storageAccepted();
+    const told = vi.fn();
+    const unsubscribe = onStorageFull(told);
+    try {
+      storageRefused();
+      await Promise.all([db.deleteAllDocs(), db.deleteAllAppData()]);
+      storageRefused();
+      expect(told).toHaveBeenCalledTimes(1);
+      await db.insertDoc(doc(1));
+      storageRefused();
+      expect(told).toHaveBeenCalledTimes(2);
+    } finally {
+      unsubscribe();
+      storageAccepted();
+    }
+  });
+
   it.each([
     ['a file that cannot open for want of space', 1, new SqlError('no room', 'SQLITE_FULL')],
     ['a file that cannot open for another reason', 0, new SqlError('unable to open', 'SQLITE_CANTOPEN')],

@@ -218,6 +218,31 @@ describe('SecureStore on a full storage', () => {
     }
   });
 
+  it('stays full while only removals land: a full storage lets them through', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let full = true;
+    const backend = new MemorySecureBackend(
+      { stale: 'x' },
+      { failure: (call) => (full && call.op === 'set' ? quotaExceeded() : undefined) },
+    );
+    await SecureStore.open(backend);
+    const told = vi.fn();
+    const unsubscribe = onStorageFull(told);
+    try {
+      SecureStore.write('details', 'typed');
+      await SecureStore.whenWritten();
+      SecureStore.delete('stale');
+      await SecureStore.whenWritten();
+      SecureStore.write('category', 'Pay');
+      await SecureStore.whenWritten();
+      expect(told).toHaveBeenCalledTimes(1);
+    } finally {
+      unsubscribe();
+      full = false;
+      SecureStore.write('details', 'done');
+    }
+  });
+
   it('does not hold back other changes for a write that failed for another reason', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const backend = new MemorySecureBackend(
