@@ -4,6 +4,7 @@ import { locations } from '@/routing/locations';
 import { accountFormId } from '@/models/member-data';
 import { integer, listOf, orDefault, record, text, v, type Shape } from '@/models/shape';
 import { voteShape } from '@/models/vote';
+import { appDataReply } from './app-data-reply';
 import { tokenWords } from './reply';
 import { Access } from './request';
 
@@ -96,8 +97,7 @@ export const endpoints = {
     method: Method.get,
     path: '/api/home/app_data',
     access: Access.member,
-    // the members read before and after the kinds of data; "consentId" only once they are stored
-    reply: record({ status: text, consentId: orDefault(integer, -1) }),
+    reply: appDataReply,
     session: { words: both, returnTo: caller },
   },
   voteBadge: {

@@ -3,7 +3,7 @@
 import { runBatch, type SyncSqlEngine } from '@/platform/sql-batch';
 import { defineSqlJob, type SqlJobResult } from '@/platform/sql-job';
 import type { SqlError, SqlRow, SqlStatement } from '@/platform/sql-driver';
-import { endpoints } from '@/api/endpoints';
+import { appDataReply } from '@/api/app-data-reply';
 import { parseEnvelope, replyText, type ApiEnvelope } from '@/api/reply';
 import { integer, readMember, readShape, record, text, v } from '@/models/shape';
 import { insertAppDataSql, insertDocSql, deleteDocsExceptSql } from '@/storage/local-database';
@@ -49,8 +49,6 @@ export type AppDataJobValue =
   { readonly invalid: string } | { readonly status: string; readonly writes: AppDataWrites | null };
 
 const routine = 'util.storeAppDataList';
-
-const appDataReply = endpoints.appData.reply;
 
 /** One element of "update" as a row. */
 const appDataDoc = v.pipe(
