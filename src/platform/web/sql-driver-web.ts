@@ -1,39 +1,7 @@
 import { SqlError } from '../sql-error';
 import type { SqlDriver, SqlOutcome, SqlRow, SqlStatement, SqlValue } from '../sql-driver';
 import type { SqlJobResult } from '../sql-job';
-
-/** What a screen says when another tab of the app has the database and does not let it go. */
-export const databaseInUseText =
-  'The app is open in another tab, which is using its data on this device. Close that tab and try again.';
-/** What a screen says when the database cannot be opened at all; the browser's own message is only logged. */
-export const databaseUnavailableText =
-  "The app's data on this device cannot be opened. Please try again later.";
-
-// Messages between the driver and its worker; every request carries an id its reply repeats.
-export type WorkerRequest =
-  | { readonly id: number; readonly kind: 'open'; readonly name: string }
-  | { readonly id: number; readonly kind: 'run'; readonly sql: string; readonly params?: readonly SqlValue[] }
-  | { readonly id: number; readonly kind: 'batch'; readonly statements: readonly SqlStatement[] }
-  | { readonly id: number; readonly kind: 'job'; readonly name: string; readonly input: unknown }
-  | { readonly id: number; readonly kind: 'close' };
-
-/** Errors cross the worker boundary as plain data; `SqlError` is rebuilt on this side. */
-export interface WireError {
-  readonly message: string;
-  readonly code?: string;
-}
-
-export type WireOutcome = { readonly rows: SqlRow[] } | { readonly error: WireError };
-
-export interface WireJobResult {
-  readonly value: unknown;
-  readonly failures: readonly WireError[];
-}
-
-export type WireResult = SqlRow[] | WireOutcome[] | WireJobResult | null;
-
-export type WorkerReply =
-  { readonly id: number; readonly result: WireResult } | { readonly id: number; readonly error: WireError };
+import type { WireError, WireJobResult, WireOutcome, WorkerReply, WorkerRequest } from './sql-wire';
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 type RequestBody = WithoutId<WorkerRequest>;

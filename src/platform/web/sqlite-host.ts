@@ -20,7 +20,7 @@ import {
   type WireResult,
   type WorkerReply,
   type WorkerRequest,
-} from './sql-driver-web';
+} from './sql-wire';
 
 declare const self: DedicatedWorkerGlobalScope;
 
