@@ -58,20 +58,35 @@ export type Found = ArrayLike<number> | null;
 
 /**
  * The search of a list read whole: run where the list was read, off the page's thread; here, with
- * the names lower-cased anew, once that copy has gone or cannot be reached.
+ * the names lower-cased anew, once that copy has gone or cannot be reached. The answers for the
+ * texts on the way to the last one are kept, so that deleting back to one gives its answer at once.
  */
-export function memberSearch(list: MemberList): (search: string) => Promise<Found> {
+export function memberSearch(list: MemberList): (search: string) => Found | Promise<Found> {
   let here: NameSearch | undefined;
-  const findHere = (text: string) => (here ??= new NameSearch(list)).find(text);
-  return async (text) => {
-    if (here) return findHere(text);
+  // each text contains the one before it
+  const steps: { text: string; found: Found }[] = [];
+  const keep = (text: string, found: Found): Found => {
+    while (steps.length > 0 && !text.includes(steps[steps.length - 1].text)) steps.pop();
+    if (steps[steps.length - 1]?.text !== text) steps.push({ text, found });
+    return found;
+  };
+  const findHere = (text: string) => keep(text, (here ??= new NameSearch(list)).find(text));
+  const ask = async (text: string): Promise<Found> => {
     try {
       const input: SearchMembersInput = { list: list.list, text };
       const { value } = await LocalDatabase.job<SearchMembersValue>(searchMembersJob, input);
-      if ('found' in value) return value.found;
+      if ('found' in value) return keep(text, value.found);
     } catch {
       // the database's worker failed: the names are here too
     }
     return findHere(text);
+  };
+  return (search) => {
+    const text = search.toLowerCase();
+    while (steps.length > 0 && !text.includes(steps[steps.length - 1].text)) steps.pop();
+    if (text === '') return null;
+    const last = steps[steps.length - 1];
+    if (last?.text === text) return last.found;
+    return here ? findHere(text) : ask(text);
   };
 }

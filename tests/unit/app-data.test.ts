@@ -495,6 +495,11 @@ describe('reading the cache', () => {
     const found = async (text: string) => Array.from((await find(text)) ?? list.toArray().keys());
     const expected = (text: string) => list.toArray().flatMap((m, i) => (memberFilter(m, text) ? [i] : []));
     for (const text of typed) expect(await found(text), text).toEqual(expected(text));
+    // deleting back to a text on the way answers at once
+    await find('li');
+    await find('lin');
+    expect(find('li')).not.toBeInstanceOf(Promise);
+    expect(Array.from((await find('li')) ?? [])).toEqual(expected('li'));
     // two later readings, and the first list is no longer held where it was read
     await readMemberList();
     await readMemberList();
