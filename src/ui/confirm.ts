@@ -64,6 +64,8 @@ export async function confirm({
  * gives that button the focus back and stops following.
  */
 function followFocus(dialog: HTMLElement): () => void {
+  // the unit tests' Node has no page
+  if (typeof document === 'undefined') return () => undefined;
   let moved: HTMLElement | null = null;
   const follow = (event: FocusEvent) => {
     if (event.target instanceof HTMLButtonElement) moved = event.target;
