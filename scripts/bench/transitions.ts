@@ -30,6 +30,8 @@ interface Step {
   kind: TapFigures['kind'];
   transition: boolean;
   fadeMs: number;
+  /** What the member does before the tap, off the clock: scrolling the control into sight. */
+  before?: (page: Page) => Promise<void>;
   tap: (page: Page) => Promise<void>;
   /** In the page: true once the step's screen or tab is there. */
   done: string;
@@ -48,6 +50,13 @@ const helpers = `(() => {
     return top !== null && !top.classList.contains('ion-page-invisible') && top.querySelector(selector) !== null;
   };
 })()`;
+
+// Every picture in sight on the shown screen is drawn (or has failed).
+const picturesInSightDrawn = `[...(__top()?.querySelectorAll('.auth-image') ?? [])].every((box) => {
+  const { top, bottom } = box.getBoundingClientRect();
+  return bottom <= 0 || top >= innerHeight || box.getAttribute('aria-busy') !== 'true' && box.firstElementChild !== null
+    && (box.querySelector('img')?.complete ?? true);
+})`;
 
 const topPage = (page: Page) => page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last();
 const back = (page: Page) => topPage(page).getByRole('button', { name: 'Back' }).tap();
@@ -127,6 +136,13 @@ const steps: Step[] = [
     kind: 'submit',
     transition: false,
     fadeMs: 0,
+    // The button ends the ballot: a member scrolls down to it, and the pictures there load, before
+    // the tap. Done by the tap itself, that scroll loaded them in the tap's first frames.
+    before: async (page) => {
+      await topPage(page).getByRole('button', { name: 'Submit' }).scrollIntoViewIfNeeded();
+      while (!(await page.evaluate<boolean>(picturesInSightDrawn))) await page.waitForTimeout(50);
+      await page.waitForTimeout(500);
+    },
     tap: (page) => topPage(page).getByRole('button', { name: 'Submit' }).tap(),
     done: `document.querySelector('.confirm-dialog-cancel') !== null`,
     after: async (page) => {
@@ -183,6 +199,7 @@ const arm = (done: string) => `new Promise((armed) => {
 async function runStep(page: Page, cdp: CDPSession, step: Step, into: TapFigures): Promise<void> {
   let nextFrame = 0;
   let lag = 0;
+  await step.before?.(page);
   const events = await traced(cdp, async () => {
     await page.evaluate(arm(step.done));
     await step.tap(page);

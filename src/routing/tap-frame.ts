@@ -23,3 +23,8 @@ export function afterTapFrame(step: () => void): void {
     channel.port2.postMessage(null);
   });
 }
+
+/** `afterTapFrame` as a promise, for an async step that a tap may set off. */
+export function tapFrameDrawn(): Promise<void> {
+  return new Promise((resolve) => afterTapFrame(resolve));
+}

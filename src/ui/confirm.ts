@@ -1,3 +1,4 @@
+import { tapFrameDrawn } from '@/routing/tap-frame';
 import { askedOnScreen, presentOnScreen } from './overlay-back';
 
 const overlays = () => import('./overlays');
@@ -32,6 +33,8 @@ export async function confirm({
   asking = true;
   const asked = askedOnScreen();
   try {
+    // The tap's frame (the button's pressed look) is drawn before the dialog is built and laid out.
+    await tapFrameDrawn();
     const { alertController } = await overlays();
     const dialog = await alertController.create({
       header: title,
@@ -44,10 +47,32 @@ export async function confirm({
       ],
     });
     // A screen gone meanwhile (back, a session end) gets no dialog over the screen after it.
-    if (!(await presentOnScreen(dialog, asked))) return false;
+    const refocus = followFocus(dialog);
+    const shown = await presentOnScreen(dialog, asked);
+    refocus();
+    if (!shown) return false;
     const { role } = await dialog.onDidDismiss();
     return role === 'confirm';
   } finally {
     asking = false;
   }
+}
+
+/**
+ * Ionic focuses the dialog's frame once its entrance has ended, even when a key has already moved
+ * the focus to one of its buttons meanwhile. Follows such a move from now on; the returned function
+ * gives that button the focus back and stops following.
+ */
+function followFocus(dialog: HTMLElement): () => void {
+  // the unit tests' Node has no page
+  if (typeof document === 'undefined') return () => undefined;
+  let moved: HTMLElement | null = null;
+  const follow = (event: FocusEvent) => {
+    if (event.target instanceof HTMLButtonElement) moved = event.target;
+  };
+  dialog.addEventListener('focusin', follow);
+  return () => {
+    dialog.removeEventListener('focusin', follow);
+    if (moved?.isConnected && document.activeElement !== moved) moved.focus();
+  };
 }

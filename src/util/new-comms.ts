@@ -14,12 +14,16 @@ interface CommsSeen {
   readonly at: number;
 }
 
+const seenMember = (): string => SecureStore.read(StorageKey.id) ?? '';
+
 function readSeen(): number | undefined {
   const text = SecureStore.read(commsSeenKey);
   if (text === undefined) return undefined;
   try {
     const seen = JSON.parse(text) as Partial<CommsSeen>;
-    if (seen.member === SecureStore.read(StorageKey.id) && typeof seen.at === 'number') return seen.at;
+    // read as written: with no member signed in, a look written for none is found again, not written
+    // anew at every count (each write counts again)
+    if (seen.member === seenMember() && typeof seen.at === 'number') return seen.at;
   } catch {
     // an unreadable entry counts as none
   }
@@ -27,7 +31,7 @@ function readSeen(): number | undefined {
 }
 
 function writeSeen(at: number): void {
-  const seen: CommsSeen = { member: SecureStore.read(StorageKey.id) ?? '', at };
+  const seen: CommsSeen = { member: seenMember(), at };
   SecureStore.write(commsSeenKey, JSON.stringify(seen));
 }
 

@@ -212,6 +212,24 @@ test.describe('keyboard only', () => {
     await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
   });
 
+  test('a key pressed while the confirmation comes in keeps the focus where it moved it', async ({
+    page,
+  }) => {
+    await signedInAt(page, '/vote_list/vote/12');
+    await tabTo(page, control(page, 'button', 'Submit'));
+    await page.keyboard.press('Enter');
+    const dialog = page.locator('ion-alert');
+    await dialog.getByRole('button', { name: 'Back' }).waitFor();
+    // within the dialog's entrance, at whose end Ionic focuses the dialog's frame
+    await page.keyboard.press('Tab');
+    await page.waitForTimeout(500);
+    const focused = await page.evaluate(() => {
+      const active = document.activeElement;
+      return active?.closest('ion-alert') ? active.tagName + ' ' + active.textContent : 'outside';
+    });
+    expect(focused).toMatch(/^BUTTON (Back|Confirm)$/);
+  });
+
   test('motion ballot: answers by arrow keys, Submit, the dialog confirmed by keyboard', async ({
     page,
     control: server,

@@ -77,4 +77,14 @@ describe('what is new to the member', () => {
     await store(start + day);
     expect(await newCommsCount(start + 2 * day)).toBe(0);
   });
+
+  it('with no member signed in, a look is written once and then read back', async () => {
+    await store(start + day);
+    SecureStore.delete(StorageKey.id);
+    const write = vi.spyOn(SecureStore, 'write');
+    await newCommsCount(start);
+    await newCommsCount(start + 2 * day);
+    expect(write.mock.calls.filter(([key]) => key === 'commsSeen')).toHaveLength(1);
+    write.mockRestore();
+  });
 });
