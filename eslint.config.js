@@ -116,7 +116,16 @@ export default tseslint.config(
   {
     // The Node SQLite driver is for unit tests; the app never ships it.
     files: ['src/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: ['@/platform/node/*', '**/platform/node/*'] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: ['@/platform/node/*', '**/platform/node/*'],
+          // one module holding every icon would bring them all into the first screen's chunk
+          paths: [{ name: 'ionicons/icons', message: 'Import the icon from @/components/icons/.' }],
+        },
+      ],
+    },
   },
   prettier,
 );

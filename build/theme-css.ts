@@ -211,20 +211,31 @@ function rule(selector: string, declarations: readonly string[]): string {
 }
 
 /**
- * CSS for both themes generated from the seed colour. The app puts `theme-light` or `theme-dark`
- * on the root element; without either, the light theme applies.
+ * The two themes' style sheets, generated from the seed colour. The app puts `theme-light` or
+ * `theme-dark` on the root element; without either, the light theme applies. The dark one is a sheet
+ * of its own, which only a member who chooses it loads.
  */
-export function themeCss(seedHex = '#2196F3'): string {
+export function themeSheets(seedHex = '#2196F3'): { light: string; dark: string } {
   const seed = Hct.fromInt(argbFromHex(seedHex));
-  return [
-    `/* Tonal-spot colour scheme from seed ${seedHex.toUpperCase()}, generated at build time. */\n`,
-    rule(':root,\n:root.theme-light', schemeBlock(seed, false)),
-    rule(':root.theme-dark', schemeBlock(seed, true)),
-    // Plain snack bars are the inverse surface; the error bar uses Ionic's color="tertiary".
-    rule('ion-toast', [
-      '--background: var(--md-sys-color-inverse-surface);',
-      '--color: var(--md-sys-color-inverse-on-surface);',
-      '--button-color: var(--md-sys-color-inverse-primary);',
-    ]),
-  ].join('\n');
+  const heading = (theme: string) =>
+    `/* Tonal-spot ${theme} colour scheme from seed ${seedHex.toUpperCase()}, generated at build time. */\n`;
+  return {
+    light: [
+      heading('light'),
+      rule(':root,\n:root.theme-light', schemeBlock(seed, false)),
+      // Plain snack bars are the inverse surface; the error bar uses Ionic's color="tertiary".
+      rule('ion-toast', [
+        '--background: var(--md-sys-color-inverse-surface);',
+        '--color: var(--md-sys-color-inverse-on-surface);',
+        '--button-color: var(--md-sys-color-inverse-primary);',
+      ]),
+    ].join('\n'),
+    dark: [heading('dark'), rule(':root.theme-dark', schemeBlock(seed, true))].join('\n'),
+  };
+}
+
+/** Both themes' rules in one text. */
+export function themeCss(seedHex = '#2196F3'): string {
+  const { light, dark } = themeSheets(seedHex);
+  return light + '\n' + dark;
 }

@@ -1,9 +1,12 @@
-// Serves the generated colour schemes as the virtual style sheet `virtual:orvela-theme.css`.
+// Serves the generated colour schemes as the virtual style sheets `virtual:orvela-theme.css` (light)
+// and `virtual:orvela-theme-dark.css`.
 import { fileURLToPath } from 'node:url';
 import { runnerImport, type Plugin } from 'vite';
 
-const virtualId = 'virtual:orvela-theme.css';
-const resolvedId = '\0' + virtualId;
+// the light theme's and what both share, which start-up loads; the dark theme's, loaded when chosen
+const sheets = { 'virtual:orvela-theme.css': 'light', 'virtual:orvela-theme-dark.css': 'dark' } as const;
+type SheetId = keyof typeof sheets;
+const isSheet = (id: string): id is SheetId => Object.hasOwn(sheets, id);
 const themeCssModule = fileURLToPath(new URL('./theme-css.ts', import.meta.url));
 const colorLibrary = '@material/material-color-utilities';
 
@@ -21,16 +24,19 @@ export async function importWithColorLibrary<T>(moduleId: string): Promise<T> {
 }
 
 export function themePlugin(): Plugin {
-  let css: Promise<string> | undefined;
+  let generated: Promise<{ light: string; dark: string }> | undefined;
   return {
     name: 'orvela-theme',
     resolveId(id) {
-      return id === virtualId ? resolvedId : undefined;
+      return isSheet(id) ? '\0' + id : undefined;
     },
     load(id) {
-      if (id !== resolvedId) return undefined;
-      css ??= importWithColorLibrary<typeof import('./theme-css')>(themeCssModule).then((m) => m.themeCss());
-      return css;
+      const sheet = id.slice(1);
+      if (!id.startsWith('\0') || !isSheet(sheet)) return undefined;
+      generated ??= importWithColorLibrary<typeof import('./theme-css')>(themeCssModule).then((m) =>
+        m.themeSheets(),
+      );
+      return generated.then((css) => css[sheets[sheet]]);
     },
   };
 }

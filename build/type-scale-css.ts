@@ -1,5 +1,5 @@
 import type { Declaration, Plugin } from 'postcss';
-import { typeSize } from '../src/app/font-scale.ts';
+import { typeSize } from '../src/app/type-size.ts';
 
 // The app's style sheets write type in rem, as sp: 1rem is 16 sp. Type follows the reader's text
 // size on Android's curve (app/font-scale.ts) while every other length stays fixed, so each type

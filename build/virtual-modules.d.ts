@@ -1,1 +1,2 @@
 declare module 'virtual:orvela-theme.css';
+declare module 'virtual:orvela-theme-dark.css';

@@ -174,13 +174,17 @@ describe('named colours of server documents', () => {
 });
 
 describe('themePlugin', () => {
-  it('serves the generated style sheet as virtual:orvela-theme.css', async () => {
+  it('serves the light theme with what both share, and the dark theme apart', async () => {
     const plugin = themePlugin();
     const resolveId = plugin.resolveId as (id: string) => string | undefined;
     const load = plugin.load as (id: string) => Promise<string> | undefined;
-    const id = resolveId('virtual:orvela-theme.css');
-    expect(id).toBeTruthy();
+    const [light, dark] = await Promise.all(
+      ['virtual:orvela-theme.css', 'virtual:orvela-theme-dark.css'].map((name) => load(resolveId(name)!)!),
+    );
     expect(resolveId('virtual:other.css')).toBeUndefined();
-    expect(await load(id!)).toBe(themeCss());
+    expect(load('virtual:orvela-theme.css')).toBeUndefined();
+    expect([...rules(light).keys()]).toEqual([':root, :root.theme-light', 'ion-toast']);
+    expect([...rules(dark).keys()]).toEqual([':root.theme-dark']);
+    expect(light + '\n' + dark).toBe(themeCss());
   }, 30_000);
 });

@@ -1,6 +1,7 @@
 import postcss from 'postcss';
 import { describe, expect, it } from 'vitest';
-import { spToDp, typeSize } from '../../src/app/font-scale';
+import { spToDp } from '../../src/app/font-scale';
+import { typeSize } from '../../src/app/type-size';
 import { scaledDeclaration, typeScalePostcss } from '../../build/type-scale-css';
 
 describe('spToDp: Android 14 non-linear font scaling', () => {

@@ -2,7 +2,7 @@
 // view's shadow root, so real selectors work and nothing leaks into the app or out of it. "body"
 // stands for the view itself.
 
-import { typeSize } from '@/app/font-scale';
+import { typeSize } from '@/app/type-size';
 
 export interface StyleRule {
   readonly selector: string;

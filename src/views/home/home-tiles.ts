@@ -1,12 +1,10 @@
-import {
-  checkboxOutline,
-  globeOutline,
-  helpCircleOutline,
-  medkitOutline,
-  newspaperOutline,
-  peopleOutline,
-  receiptOutline,
-} from 'ionicons/icons';
+import { checkboxOutline } from '@/components/icons/checkbox-outline';
+import { globeOutline } from '@/components/icons/globe-outline';
+import { helpCircleOutline } from '@/components/icons/help-circle-outline';
+import { medkitOutline } from '@/components/icons/medkit-outline';
+import { newspaperOutline } from '@/components/icons/newspaper-outline';
+import { peopleOutline } from '@/components/icons/people-outline';
+import { receiptOutline } from '@/components/icons/receipt-outline';
 import { locations } from '@/routing/locations';
 
 export enum TileKind {
