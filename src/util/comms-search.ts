@@ -3,21 +3,12 @@ import type { Doc } from '@/storage/records';
 import { SearchIndex } from '@/storage/search-index';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { ownCache } from './cache-owner';
-import { htmlText } from './html-text';
+import { searchCommsJob, type CommsSearch, type SearchJobInput } from './comms-search-job';
 import { indexEntry } from './index-entry';
-import {
-  hasTerms,
-  markedExcerpt,
-  markedText,
-  scannedSubstrings,
-  searchTerms,
-  substringQuery,
-  wordQuery,
-  type TextPart,
-} from './search-query';
-import { updateItem, type UpdateItem } from './updates';
+import { hasTerms, searchTerms } from './search-query';
 
 export { indexEntry };
+export type { CommsHit, CommsSearch } from './comms-search-job';
 
 /** Issues the index of these documents in place of the old one, with the cache's writes of them. */
 export function indexDocs(docs: readonly Doc[]): Promise<void>[] {
@@ -60,20 +51,6 @@ function inStep(): Promise<void> {
   return rebuilding;
 }
 
-/** One communication found, with its title and an excerpt of its text, the matches marked. */
-export interface CommsHit {
-  readonly item: UpdateItem;
-  readonly title: readonly TextPart[];
-  readonly excerpt: readonly TextPart[];
-}
-
-export interface CommsSearch {
-  /** The newest matches, at most the number asked for. */
-  readonly hits: readonly CommsHit[];
-  /** How many cached communications match in all. */
-  readonly total: number;
-}
-
 /**
  * The cached communications that match every term of `text`, newest (highest number) first, read
  * back from the cache. Works offline; any text may be typed, none raises an error.
@@ -83,14 +60,7 @@ export async function searchComms(text: string, limit: number): Promise<CommsSea
   if (!hasTerms(terms)) return { hits: [], total: 0 };
   await ownCache();
   await inStep();
-  const { docs, total } = await SearchIndex.find(
-    { words: wordQuery(terms), substrings: substringQuery(terms), scanned: scannedSubstrings(terms) },
-    limit,
-  );
-  const hits = docs.map((doc) => ({
-    item: updateItem(doc),
-    title: markedText(doc.title, terms),
-    excerpt: markedExcerpt(htmlText(doc.content), terms),
-  }));
-  return { hits, total };
+  const input: SearchJobInput = { terms, limit };
+  const { value } = await SearchIndex.read((db) => db.job(searchCommsJob, input));
+  return value as CommsSearch;
 }

@@ -57,7 +57,7 @@ const reply = (docs: readonly Sent[] | undefined, extra: Record<string, unknown>
   ...extra,
 });
 
-const found = async (text: string) => (await searchComms(text, 50)).hits.map((hit) => hit.item.id);
+const found = async (text: string) => (await searchComms(text, 50)).hits.map((hit) => hit.id);
 const marked = (parts: readonly TextPart[]) => parts.map((p) => (p.hit ? `[${p.text}]` : p.text)).join('');
 
 /** A connection of its own to one of the two files, as another program would see it. */
@@ -116,7 +116,7 @@ describe('searching the cached communications', () => {
 
   it('marks the matched words in the title and in an excerpt of the text', async () => {
     const [hit] = (await searchComms('reun', 5)).hits;
-    expect(hit.item.id).toBe(12);
+    expect(hit.id).toBe(12);
     expect(marked(hit.excerpt)).toBe('Read the roster guide on [Réunion] & more.');
     const [title] = (await searchComms('membres reunion', 5)).hits;
     expect(marked(title.title)).toBe('[Réunion] générale des [membres]');
@@ -125,7 +125,7 @@ describe('searching the cached communications', () => {
   it('counts every match and returns the newest ones asked for', async () => {
     expect(await searchComms('roster', 2)).toMatchObject({
       total: 3,
-      hits: [{ item: { id: 20 } }, { item: { id: 12 } }],
+      hits: [{ id: 20 }, { id: 12 }],
     });
   });
 
@@ -134,7 +134,7 @@ describe('searching the cached communications', () => {
     await db.run('DELETE FROM doc WHERE doc_id = 20');
     expect(await searchComms('roster', 50)).toMatchObject({
       total: 2,
-      hits: [{ item: { id: 12 } }, { item: { id: 7 } }],
+      hits: [{ id: 12 }, { id: 7 }],
     });
   });
 
