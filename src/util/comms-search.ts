@@ -5,7 +5,7 @@ import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { ownCache } from './cache-owner';
 import { searchCommsJob, type CommsSearch, type SearchJobInput } from './comms-search-job';
 import { indexEntry } from './index-entry';
-import { hasTerms, searchTerms } from './search-query';
+import { hasTerms, searchTerms, type SearchTerms } from './search-query';
 
 export { indexEntry };
 export type { CommsHit, CommsSearch } from './comms-search-job';
@@ -51,6 +51,31 @@ function inStep(): Promise<void> {
   return rebuilding;
 }
 
+// The last searches' results, for the same text typed again (as letters are deleted): each is kept
+// under what it read, the index's replacements and the stored reply, and is never taken once
+// either has moved on.
+const recent = new Map<string, CommsSearch>();
+const recentLimit = 32;
+
+const recentKey = (terms: SearchTerms, limit: number, version: string): string =>
+  JSON.stringify([version, limit, terms.words, terms.substrings]);
+
+const searchVersion = (): string => `${SearchIndex.changes} ${storedStamp()}`;
+
+/** The result of a search of `text` made lately over the cache as it still is; nothing otherwise. */
+export function recentSearch(text: string, limit: number): CommsSearch | undefined {
+  const terms = searchTerms(text);
+  if (!hasTerms(terms)) return { hits: [], total: 0 };
+  const key = recentKey(terms, limit, searchVersion());
+  const found = recent.get(key);
+  if (found) {
+    // the most recent last
+    recent.delete(key);
+    recent.set(key, found);
+  }
+  return found;
+}
+
 /**
  * The cached communications that match every term of `text`, newest (highest number) first, read
  * back from the cache. Works offline; any text may be typed, none raises an error.
@@ -60,7 +85,12 @@ export async function searchComms(text: string, limit: number): Promise<CommsSea
   if (!hasTerms(terms)) return { hits: [], total: 0 };
   await ownCache();
   await inStep();
+  // read as the search is issued: a write issued later runs after it in the database
+  const version = searchVersion();
   const input: SearchJobInput = { terms, limit };
   const { value } = await SearchIndex.read((db) => db.job(searchCommsJob, input));
-  return value as CommsSearch;
+  const result = value as CommsSearch;
+  recent.set(recentKey(terms, limit, version), result);
+  if (recent.size > recentLimit) recent.delete(recent.keys().next().value!);
+  return result;
 }

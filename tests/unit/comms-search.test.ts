@@ -7,7 +7,7 @@ import { databaseName, LocalDatabase } from '@/storage/local-database';
 import { searchIndexName } from '@/storage/search-index';
 import { storeAppDataList } from '@/util/app-data-sync';
 import { cacheOwnerKey, claimCache } from '@/util/cache-owner';
-import { searchComms } from '@/util/comms-search';
+import { recentSearch, searchComms } from '@/util/comms-search';
 import type { TextPart } from '@/util/search-query';
 import { openStore } from './fixtures/set-up';
 import { keepDatabaseDir } from './fixtures/node-database';
@@ -148,6 +148,23 @@ describe('searching the cached communications', () => {
     await storeAppDataList(reply(undefined, { subs: [] }));
     expect(await found('reports')).toEqual([40]);
     expect(read).not.toHaveBeenCalled();
+  });
+
+  it('answers a text searched lately at once, until a stored reply or another member changes the cache', async () => {
+    const roster = await searchComms('roster', 50);
+    expect(recentSearch('ROSTER ', 50)).toBe(roster);
+    expect(recentSearch('roster', 2)).toBeUndefined();
+    expect(recentSearch('guide', 50)).toBeUndefined();
+
+    await storeAppDataList(reply([{ docId: 40, title: 'Roster fatigue', content: '<p>Reports rose.</p>' }]));
+    expect(recentSearch('roster', 50)).toBeUndefined();
+    await searchComms('roster', 50);
+    expect(recentSearch('roster', 50)?.hits.map((hit) => hit.id)).toEqual([40]);
+
+    SecureStore.write(StorageKey.id, '1002');
+    await claimCache('1002');
+    expect(recentSearch('roster', 50)).toBeUndefined();
+    expect(await found('roster')).toEqual([]);
   });
 
   it('keeps the cache file to its two tables and version, the index in a file beside it', async () => {

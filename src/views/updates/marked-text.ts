@@ -15,8 +15,8 @@ function fill(element: HTMLElement, parts: readonly TextPart[]): void {
   );
 }
 
-const same = (a: readonly TextPart[], b: readonly TextPart[] | undefined): boolean =>
-  b !== undefined &&
+const same = (a: readonly TextPart[], b: readonly TextPart[] | null | undefined): boolean =>
+  b != null &&
   a.length === b.length &&
   a.every((part, i) => part.text === b[i].text && part.hit === b[i].hit);
 
