@@ -64,10 +64,20 @@ function ownDatabase(): Promise<void> {
 // the second option is missing from the library's types.
 const installOptions = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
 
+// A file of the pool for each of: the cache and the search index beside it, their journals, the
+// super-journal of a transaction over both, and SQLite's temporary files. The library's first six
+// run out, and a write then fails as a file that cannot be opened.
+const poolCapacity = 16;
+
 async function install(api: Sqlite3Static): Promise<SAHPoolUtil> {
   for (let attempt = 0; ; attempt++) {
     try {
-      return await api.installOpfsSAHPoolVfs(installOptions);
+      const pool = await api.installOpfsSAHPoolVfs(installOptions);
+      // a pool made by an older build keeps its size until it is grown; failing that, it is used as it is
+      await pool.reserveMinimumCapacity(poolCapacity).catch((error: unknown) => {
+        debugLog('sqlite-worker.install: ' + String(error));
+      });
+      return pool;
     } catch (error) {
       debugLog('sqlite-worker.install: ' + String(error));
       // a full storage does not free itself in a moment: said at once, as what it is
