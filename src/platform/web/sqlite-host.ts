@@ -60,14 +60,17 @@ function ownDatabase(): Promise<void> {
   return owned;
 }
 
-// A failed start must leave the files alone (the default deletes the pool) and may be tried again;
-// the second option is missing from the library's types.
-const installOptions = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
-
 // A file of the pool for each of: the cache and the search index beside it, their journals, the
 // super-journal of a transaction over both, and SQLite's temporary files. The library's first six
 // run out, and a write then fails as a file that cannot be opened.
 const poolCapacity = 16;
+// A failed start must leave the files alone (the default deletes the pool) and may be tried again;
+// the second option is missing from the library's types.
+const installOptions = {
+  preserveOnInitFailure: true,
+  forceReinitIfPreviouslyFailed: true,
+  initialCapacity: poolCapacity,
+};
 
 async function install(api: Sqlite3Static): Promise<SAHPoolUtil> {
   for (let attempt = 0; ; attempt++) {
