@@ -126,7 +126,7 @@ export class SearchIndexStore {
 
   /**
    * Runs `step` on the cache's connection with the index attached, in turn with the cache's other
-   * work: for a job that reads `findStatement` where the database runs.
+   * work: for a job that runs `findStatements` where the database runs.
    */
   async read<T>(step: (db: SqlDriver) => Promise<T>): Promise<T> {
     await this.attach();
