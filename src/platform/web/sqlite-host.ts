@@ -60,27 +60,14 @@ function ownDatabase(): Promise<void> {
   return owned;
 }
 
-// A file of the pool for each of: the cache and the search index beside it, their journals, the
-// super-journal of a transaction over both, and SQLite's temporary files. The library's first six
-// run out, and a write then fails as a file that cannot be opened.
-const poolCapacity = 16;
 // A failed start must leave the files alone (the default deletes the pool) and may be tried again;
 // the second option is missing from the library's types.
-const installOptions = {
-  preserveOnInitFailure: true,
-  forceReinitIfPreviouslyFailed: true,
-  initialCapacity: poolCapacity,
-};
+const installOptions = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
 
 async function install(api: Sqlite3Static): Promise<SAHPoolUtil> {
   for (let attempt = 0; ; attempt++) {
     try {
-      const pool = await api.installOpfsSAHPoolVfs(installOptions);
-      // a pool made by an older build keeps its size until it is grown; failing that, it is used as it is
-      await pool.reserveMinimumCapacity(poolCapacity).catch((error: unknown) => {
-        debugLog('sqlite-worker.install: ' + String(error));
-      });
-      return pool;
+      return await api.installOpfsSAHPoolVfs(installOptions);
     } catch (error) {
       debugLog('sqlite-worker.install: ' + String(error));
       // a full storage does not free itself in a moment: said at once, as what it is
@@ -149,6 +136,11 @@ async function handle(request: WorkerRequest): Promise<WireResult> {
       }
       try {
         db = new OpfsSAHPoolDb('/' + request.name);
+        // The pool holds six files: the cache and the search index beside it, their journals and
+        // the super-journal of a transaction over both take five. SQLite's temporary files, kept
+        // in memory, need none; in the pool they left no room, and writes failed as files that
+        // could not be opened.
+        db.exec('PRAGMA temp_store = memory');
       } catch (error) {
         debugLog('sqlite-worker.open: ' + String(error));
         throw new SqlError(databaseUnavailableText, 'SQLITE_CANTOPEN');
