@@ -30,22 +30,35 @@ export interface CommsSearchFigures {
 /**
  * In the page: from the key event's time stamp to the end of the first frame drawn after the results
  * changed (a message posted from an animation-frame callback is handled once that frame is drawn).
+ * The results are current in the first frame after the key when no search is running then: a text
+ * searched lately is answered in the keystroke's own task, and may change nothing in the results.
  */
 const armKeystroke = `new Promise((ready) => {
   const target = document.querySelector('.ion-page:not(.ion-page-hidden) section.results');
   window.__took = new Promise((resolve) => {
     let start = 0;
-    document.addEventListener('keydown', (event) => { start = event.timeStamp; }, { capture: true, once: true });
-    const observer = new MutationObserver(() => {
-      // the results are drawn once the search has answered
-      if (target.getAttribute('aria-busy') === 'true') return;
+    let drawn = false;
+    const done = () => {
+      if (drawn) return;
+      drawn = true;
       observer.disconnect();
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => resolve(performance.now() - start);
         channel.port2.postMessage(null);
       });
+    };
+    const observer = new MutationObserver(() => {
+      // the results are drawn once the search has answered
+      if (target.getAttribute('aria-busy') !== 'true') done();
     });
+    document.addEventListener('keydown', (event) => {
+      start = event.timeStamp;
+      // the key's input is handled in its own task, before this frame
+      requestAnimationFrame(() => {
+        if (target.getAttribute('aria-busy') !== 'true') done();
+      });
+    }, { capture: true, once: true });
     observer.observe(target, { childList: true, subtree: true, characterData: true, attributes: true });
   });
   requestAnimationFrame(() => requestAnimationFrame(ready));

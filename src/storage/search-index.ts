@@ -1,6 +1,6 @@
 import type { SqlDriver, SqlStatement, SqlValue } from '@/platform/sql-driver';
 import { LocalDatabase, type LocalDatabaseStore } from './local-database';
-import { Doc, docColumns } from './records';
+import { docColumns } from './records';
 
 /**
  * The full-text index of the cached communications: derived data in a file of its own beside the
@@ -50,13 +50,6 @@ export interface IndexQuery {
   readonly substrings?: string;
   /** Substrings looked for by a plain scan. */
   readonly scanned?: readonly string[];
-}
-
-export interface IndexHits {
-  /** The page of matching documents, read from the cache, highest number first. */
-  readonly docs: Doc[];
-  /** How many documents of the cache match in all. */
-  readonly total: number;
 }
 
 const siblingPath = (file: string, name: string): string =>
@@ -144,36 +137,56 @@ export class SearchIndexStore {
     });
   }
 
-  /** The cached documents that match every given part, a page of them from the newest, and their count. */
-  async find(query: IndexQuery, limit: number): Promise<IndexHits> {
-    const selects: string[] = [];
-    const params: SqlValue[] = [];
-    if (query.words) {
-      selects.push('SELECT rowid AS id FROM search.words WHERE words MATCH ?');
-      params.push(query.words);
-    }
-    if (query.substrings) {
-      selects.push('SELECT rowid AS id FROM search.grams WHERE grams MATCH ?');
-      params.push(query.substrings);
-    }
-    for (const text of query.scanned ?? []) {
-      selects.push('SELECT rowid AS id FROM search.grams WHERE instr(text, ?) > 0');
-      params.push(text);
-    }
-    if (selects.length === 0) return { docs: [], total: 0 };
-    // Only the number of parts shapes the statement; what the member typed is always bound. The
-    // matches are read back from the cache, so a document it no longer holds is neither listed nor
-    // counted; only the page asked for leaves the database.
-    const sql =
-      `SELECT ${docColumns.join(', ')}, count(*) OVER () AS total FROM doc ` +
-      `WHERE doc_id IN (${selects.join(' INTERSECT ')}) ORDER BY doc_id DESC LIMIT ?`;
+  /**
+   * Runs `step` on the cache's connection with the index attached, in turn with the cache's other
+   * work: for a job that runs `findStatements` where the database runs.
+   */
+  async read<T>(step: (db: SqlDriver) => Promise<T>): Promise<T> {
     await this.attach();
-    const rows = await this.database.inTurn((db) => db.run(sql, [...params, limit]));
-    return {
-      docs: rows.map(({ total: _total, ...row }) => Doc.fromMap(row, { nullIsDeleteAsFalse: true })),
-      total: rows.length > 0 ? Number(rows[0].total) : 0,
-    };
+    return this.database.inTurn(step);
   }
+}
+
+/** A search's two statements: the count of all matches, and a page of them. */
+export interface FindStatements {
+  /** One row, its `total` the number of cached documents that match. */
+  readonly count: SqlStatement;
+  /** The page of matching documents, highest number first, each with every column of `doc`. */
+  readonly page: SqlStatement;
+}
+
+/**
+ * The statements of the cached documents that match every given part; nothing when no part is
+ * given. The count and the page are asked apart: a count over the window of the page's rows would
+ * read every matching document whole, where the page reads only its own.
+ */
+export function findStatements(query: IndexQuery, limit: number): FindStatements | undefined {
+  const selects: string[] = [];
+  const params: SqlValue[] = [];
+  if (query.words) {
+    selects.push('SELECT rowid FROM search.words WHERE words MATCH ?');
+    params.push(query.words);
+  }
+  if (query.substrings) {
+    selects.push('SELECT rowid FROM search.grams WHERE grams MATCH ?');
+    params.push(query.substrings);
+  }
+  for (const text of query.scanned ?? []) {
+    selects.push('SELECT rowid FROM search.grams WHERE instr(text, ?) > 0');
+    params.push(text);
+  }
+  if (selects.length === 0) return undefined;
+  // Only the number of parts shapes the statements; what the member typed is always bound. The
+  // matches are read back from the cache, so a document it no longer holds is neither listed nor
+  // counted.
+  const matching = `FROM doc WHERE doc_id IN (${selects.join(' INTERSECT ')})`;
+  return {
+    count: { sql: `SELECT count(*) AS total ${matching}`, params },
+    page: {
+      sql: `SELECT ${docColumns.join(', ')} ${matching} ORDER BY doc_id DESC LIMIT ?`,
+      params: [...params, limit],
+    },
+  };
 }
 
 /** The statements that empty the index and its stamp and then fill it with these entries. */

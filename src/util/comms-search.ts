@@ -3,21 +3,12 @@ import type { Doc } from '@/storage/records';
 import { SearchIndex } from '@/storage/search-index';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { ownCache } from './cache-owner';
-import { htmlText } from './html-text';
+import { searchCommsJob, type CommsSearch, type SearchJobInput } from './comms-search-job';
 import { indexEntry } from './index-entry';
-import {
-  hasTerms,
-  markedExcerpt,
-  markedText,
-  scannedSubstrings,
-  searchTerms,
-  substringQuery,
-  wordQuery,
-  type TextPart,
-} from './search-query';
-import { updateItem, type UpdateItem } from './updates';
+import { hasTerms, searchTerms, type SearchTerms } from './search-query';
 
 export { indexEntry };
+export type { CommsHit, CommsSearch } from './comms-search-job';
 
 /** Issues the index of these documents in place of the old one, with the cache's writes of them. */
 export function indexDocs(docs: readonly Doc[]): Promise<void>[] {
@@ -60,18 +51,29 @@ function inStep(): Promise<void> {
   return rebuilding;
 }
 
-/** One communication found, with its title and an excerpt of its text, the matches marked. */
-export interface CommsHit {
-  readonly item: UpdateItem;
-  readonly title: readonly TextPart[];
-  readonly excerpt: readonly TextPart[];
-}
+// The last searches' results, for the same text typed again (as letters are deleted): each is kept
+// under what it read, the index's replacements and the stored reply, and is never taken once
+// either has moved on.
+const recent = new Map<string, CommsSearch>();
+const recentLimit = 32;
 
-export interface CommsSearch {
-  /** The newest matches, at most the number asked for. */
-  readonly hits: readonly CommsHit[];
-  /** How many cached communications match in all. */
-  readonly total: number;
+const recentKey = (terms: SearchTerms, limit: number, version: string): string =>
+  JSON.stringify([version, limit, terms.words, terms.substrings]);
+
+const searchVersion = (): string => `${SearchIndex.changes} ${storedStamp()}`;
+
+/** The result of a search of `text` made lately over the cache as it still is; nothing otherwise. */
+export function recentSearch(text: string, limit: number): CommsSearch | undefined {
+  const terms = searchTerms(text);
+  if (!hasTerms(terms)) return { hits: [], total: 0 };
+  const key = recentKey(terms, limit, searchVersion());
+  const found = recent.get(key);
+  if (found) {
+    // the most recent last
+    recent.delete(key);
+    recent.set(key, found);
+  }
+  return found;
 }
 
 /**
@@ -83,14 +85,12 @@ export async function searchComms(text: string, limit: number): Promise<CommsSea
   if (!hasTerms(terms)) return { hits: [], total: 0 };
   await ownCache();
   await inStep();
-  const { docs, total } = await SearchIndex.find(
-    { words: wordQuery(terms), substrings: substringQuery(terms), scanned: scannedSubstrings(terms) },
-    limit,
-  );
-  const hits = docs.map((doc) => ({
-    item: updateItem(doc),
-    title: markedText(doc.title, terms),
-    excerpt: markedExcerpt(htmlText(doc.content), terms),
-  }));
-  return { hits, total };
+  // read as the search is issued: a write issued later runs after it in the database
+  const version = searchVersion();
+  const input: SearchJobInput = { terms, limit };
+  const { value } = await SearchIndex.read((db) => db.job(searchCommsJob, input));
+  const result = value as CommsSearch;
+  recent.set(recentKey(terms, limit, version), result);
+  if (recent.size > recentLimit) recent.delete(recent.keys().next().value!);
+  return result;
 }

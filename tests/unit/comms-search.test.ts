@@ -7,7 +7,7 @@ import { databaseName, LocalDatabase } from '@/storage/local-database';
 import { searchIndexName } from '@/storage/search-index';
 import { storeAppDataList } from '@/util/app-data-sync';
 import { cacheOwnerKey, claimCache } from '@/util/cache-owner';
-import { searchComms } from '@/util/comms-search';
+import { recentSearch, searchComms } from '@/util/comms-search';
 import type { TextPart } from '@/util/search-query';
 import { openStore } from './fixtures/set-up';
 import { keepDatabaseDir } from './fixtures/node-database';
@@ -57,7 +57,7 @@ const reply = (docs: readonly Sent[] | undefined, extra: Record<string, unknown>
   ...extra,
 });
 
-const found = async (text: string) => (await searchComms(text, 50)).hits.map((hit) => hit.item.id);
+const found = async (text: string) => (await searchComms(text, 50)).hits.map((hit) => hit.id);
 const marked = (parts: readonly TextPart[]) => parts.map((p) => (p.hit ? `[${p.text}]` : p.text)).join('');
 
 /** A connection of its own to one of the two files, as another program would see it. */
@@ -116,7 +116,7 @@ describe('searching the cached communications', () => {
 
   it('marks the matched words in the title and in an excerpt of the text', async () => {
     const [hit] = (await searchComms('reun', 5)).hits;
-    expect(hit.item.id).toBe(12);
+    expect(hit.id).toBe(12);
     expect(marked(hit.excerpt)).toBe('Read the roster guide on [Réunion] & more.');
     const [title] = (await searchComms('membres reunion', 5)).hits;
     expect(marked(title.title)).toBe('[Réunion] générale des [membres]');
@@ -125,7 +125,7 @@ describe('searching the cached communications', () => {
   it('counts every match and returns the newest ones asked for', async () => {
     expect(await searchComms('roster', 2)).toMatchObject({
       total: 3,
-      hits: [{ item: { id: 20 } }, { item: { id: 12 } }],
+      hits: [{ id: 20 }, { id: 12 }],
     });
   });
 
@@ -134,7 +134,7 @@ describe('searching the cached communications', () => {
     await db.run('DELETE FROM doc WHERE doc_id = 20');
     expect(await searchComms('roster', 50)).toMatchObject({
       total: 2,
-      hits: [{ item: { id: 12 } }, { item: { id: 7 } }],
+      hits: [{ id: 12 }, { id: 7 }],
     });
   });
 
@@ -148,6 +148,23 @@ describe('searching the cached communications', () => {
     await storeAppDataList(reply(undefined, { subs: [] }));
     expect(await found('reports')).toEqual([40]);
     expect(read).not.toHaveBeenCalled();
+  });
+
+  it('answers a text searched lately at once, until a stored reply or another member changes the cache', async () => {
+    const roster = await searchComms('roster', 50);
+    expect(recentSearch('ROSTER ', 50)).toBe(roster);
+    expect(recentSearch('roster', 2)).toBeUndefined();
+    expect(recentSearch('guide', 50)).toBeUndefined();
+
+    await storeAppDataList(reply([{ docId: 40, title: 'Roster fatigue', content: '<p>Reports rose.</p>' }]));
+    expect(recentSearch('roster', 50)).toBeUndefined();
+    await searchComms('roster', 50);
+    expect(recentSearch('roster', 50)?.hits.map((hit) => hit.id)).toEqual([40]);
+
+    SecureStore.write(StorageKey.id, '1002');
+    await claimCache('1002');
+    expect(recentSearch('roster', 50)).toBeUndefined();
+    expect(await found('roster')).toEqual([]);
   });
 
   it('keeps the cache file to its two tables and version, the index in a file beside it', async () => {

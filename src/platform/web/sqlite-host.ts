@@ -149,7 +149,12 @@ async function handle(request: WorkerRequest): Promise<WireResult> {
         debugLog('sqlite-worker.open: ' + String(error));
         throw new SqlError(databaseUnavailableText, 'SQLITE_CANTOPEN');
       }
+      // The pool holds six files: the cache and the search index beside it, their journals and the
+      // super-journal of a transaction over both take five. SQLite's temporary files, kept in
+      // memory, need none; in the pool they left no room, and writes failed as files that could
+      // not be opened.
       openName = request.name;
+      db.exec('PRAGMA temp_store = memory');
       return null;
     }
     case 'run':
