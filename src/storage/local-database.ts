@@ -1,7 +1,7 @@
 import type { SqlDriver, SqlJobResult, SqlRow, SqlStatement } from '@/platform/sql-driver';
 import { createSqlDriver } from '@/platform/services';
 import { AppData, appDataColumns, Doc, docColumns } from './records';
-import { noteWriteFailure, noteWrites } from './storage-full';
+import { noteWriteFailure, noteWrites, StorageArea } from './storage-full';
 
 export const databaseName = 'orvela.db';
 
@@ -72,7 +72,7 @@ export class LocalDatabaseStore {
     this.opening ??= this.open().catch((error: unknown) => {
       this.opening = undefined;
       // a storage without room cannot even open the file: told as any refused write is
-      noteWriteFailure(error);
+      noteWriteFailure(StorageArea.database, error);
       throw error;
     });
     return this.opening;
@@ -121,11 +121,12 @@ export class LocalDatabaseStore {
       });
       const stored = group.statements.some((statement) => !deletion.test(statement.sql));
       noteWrites(
+        StorageArea.database,
         outcomes.flatMap((outcome) => (outcome?.error ? [outcome.error] : [])),
         stored,
       );
     } catch (error) {
-      noteWriteFailure(error);
+      noteWriteFailure(StorageArea.database, error);
       for (const waiter of group.waiters) waiter.reject(error);
     }
   }

@@ -1,6 +1,6 @@
 import { debugLog } from '@/config/log';
 import type { SecureBackend, StoreChange } from '@/platform/secure-storage';
-import { noteWriteFailure, storageAccepted } from './storage-full';
+import { noteWriteFailure, storageAccepted, StorageArea } from './storage-full';
 
 /** The session and member entries; each entry's key is the member's own name. */
 export enum StorageKey {
@@ -55,10 +55,10 @@ function handOver(target: SecureBackend, key: string, value: string | undefined)
   const done = call.then(
     // a removal goes through on a full storage too: only a value set shows that there is room
     () => {
-      if (value !== undefined) storageAccepted();
+      if (value !== undefined) storageAccepted(StorageArea.secureStore);
     },
     (error: unknown) => {
-      if (noteWriteFailure(error)) {
+      if (noteWriteFailure(StorageArea.secureStore, error)) {
         // kept in memory and tried again with the next change, unless a newer value already waits
         if (target === backend && !waiting.has(key)) waiting.set(key, value);
         held = true;

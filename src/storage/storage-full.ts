@@ -1,5 +1,13 @@
 // The device's storage refusing a write for want of space. The member is told once, when it starts
-// refusing; a write that lands again ends that, so that a later shortage is told again.
+// refusing; a write that lands again in the store that refused ends that, so that a later shortage is
+// told again. Each store counts for itself: the database's files are made ahead of their use, so a
+// write can land there while the device has no room for the secure store's.
+
+/** The places the app writes to. */
+export enum StorageArea {
+  database = 'database',
+  secureStore = 'secureStore',
+}
 
 const fullName = 'QuotaExceededError';
 // SQLite's and the platforms' words for a full disk; a refusal without them is another failure
@@ -14,24 +22,26 @@ export function isStorageFull(error: unknown): boolean {
 }
 
 const listeners = new Set<() => void>();
-let refusing = false;
+const refusing = new Set<StorageArea>();
 
-/** A write was refused for want of space. */
-export function storageRefused(): void {
-  if (refusing) return;
-  refusing = true;
+/** A write to `area` was refused for want of space. */
+export function storageRefused(area: StorageArea): void {
+  const told = refusing.size > 0;
+  refusing.add(area);
+  if (told) return;
   for (const listener of listeners) listener();
 }
 
-/** A write landed: the storage has room again. */
-export function storageAccepted(): void {
-  refusing = false;
+/** A write to `area` landed: it has room again. Without an area: every store has (a fresh start). */
+export function storageAccepted(area?: StorageArea): void {
+  if (area === undefined) refusing.clear();
+  else refusing.delete(area);
 }
 
 /** Sorts a write's failure: a refusal for want of space is reported; true when it was one. */
-export function noteWriteFailure(error: unknown): boolean {
+export function noteWriteFailure(area: StorageArea, error: unknown): boolean {
   if (!isStorageFull(error)) return false;
-  storageRefused();
+  storageRefused(area);
   return true;
 }
 
@@ -39,10 +49,10 @@ export function noteWriteFailure(error: unknown): boolean {
  * The failures of writes issued together: a full storage is told, and none of them ends that. Writes
  * that only deleted (`stored` false) end it neither: a full storage lets deletions through.
  */
-export function noteWrites(failures: readonly unknown[], stored = true): void {
+export function noteWrites(area: StorageArea, failures: readonly unknown[], stored = true): void {
   let full = false;
-  for (const failure of failures) full = noteWriteFailure(failure) || full;
-  if (!full && stored) storageAccepted();
+  for (const failure of failures) full = noteWriteFailure(area, failure) || full;
+  if (!full && stored) storageAccepted(area);
 }
 
 /** Calls `listener` each time the storage starts refusing writes; returns the unsubscription. */

@@ -8,7 +8,7 @@ import { locations } from '@/routing/locations';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { LocalDatabase } from '@/storage/local-database';
 import { SearchIndex } from '@/storage/search-index';
-import { noteWrites } from '@/storage/storage-full';
+import { noteWrites, StorageArea } from '@/storage/storage-full';
 import {
   AppDataType,
   appDataTypes,
@@ -115,7 +115,7 @@ export async function storeAppDataReply(
   const { status, writes } = value;
   checkStatus(status);
   if (!writes) return { status, consentId: null };
-  noteWrites(failures);
+  noteWrites(StorageArea.database, failures);
   // A failed write leaves that row as it was; the others stand. The time is recorded once the writes
   // have run, so that an app closed or reloaded meanwhile synchronises again instead of trusting a
   // cache that never received the reply. The index follows the documents only when they and it

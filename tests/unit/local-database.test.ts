@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onStorageFull, storageAccepted, storageRefused } from '@/storage/storage-full';
+import { onStorageFull, StorageArea, storageAccepted, storageRefused } from '@/storage/storage-full';
 import { SqlError } from '@/platform/sql-driver';
 import Sqlite from 'better-sqlite3';
 import fs from 'node:fs';
@@ -369,12 +369,37 @@ describe('a full storage', () => {
     const told = vi.fn();
     const unsubscribe = onStorageFull(told);
     try {
-      storageRefused();
+      storageRefused(StorageArea.database);
       await Promise.all([db.deleteAllDocs(), db.deleteAllAppData()]);
-      storageRefused();
+      storageRefused(StorageArea.database);
       expect(told).toHaveBeenCalledTimes(1);
       await db.insertDoc(doc(1));
-      storageRefused();
+      storageRefused(StorageArea.database);
+      expect(told).toHaveBeenCalledTimes(2);
+    } finally {
+      unsubscribe();
+      storageAccepted();
+    }
+  });
+
+  it("is over only in the store that refused: a database write landing does not end the secure store's", async () => {
+    const { db } = openDatabase();
+    storageAccepted();
+    const told = vi.fn();
+    const unsubscribe = onStorageFull(told);
+    try {
+      storageRefused(StorageArea.secureStore);
+      await db.insertDoc(doc(1));
+      storageRefused(StorageArea.secureStore);
+      storageRefused(StorageArea.database);
+      expect(told).toHaveBeenCalledTimes(1);
+      storageAccepted(StorageArea.secureStore);
+      storageRefused(StorageArea.secureStore);
+      expect(told).toHaveBeenCalledTimes(1);
+      // both have room again: the next shortage is told
+      storageAccepted(StorageArea.secureStore);
+      await db.insertDoc(doc(2));
+      storageRefused(StorageArea.secureStore);
       expect(told).toHaveBeenCalledTimes(2);
     } finally {
       unsubscribe();
