@@ -70,8 +70,8 @@ export class LocalDatabaseStore {
 
   /**
    * How many writes and jobs, which may change the cache, have been issued so far (statements and
-   * steps on derived data do not count). As every operation runs after those issued before it, two reads of the cache
-   * issued while this stays the same see the same rows.
+   * steps on derived data do not count). As every operation runs after those issued before it, two
+   * reads of the cache issued while this stays the same see the same rows.
    */
   get changes(): number {
     return this.changesIssued;
