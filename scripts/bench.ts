@@ -236,6 +236,10 @@ async function benchMembers(browser: Browser, bigUrl: string): Promise<void> {
     `tap on the home tile to the first row drawn: median of ${list.runsMs.length} ${ms(list.medianMs)} ` +
       `(target < 400 ms: ${within(list.medianMs, 400, true)}); runs ${list.runsMs.map(ms).join(', ')}`,
   );
+  console.log(
+    `the same by the check before (a row in the last page of the document, there only once the fade ` +
+      `has hidden the page below): median ${ms(list.oldMedianMs)}; runs ${list.oldRunsMs.map(ms).join(', ')}`,
+  );
   const mib = list.heapBytes / 1048576;
   console.log(
     `JS heap with the list open: ${mib.toFixed(1)} MiB (target < 30 MiB: ${within(mib, 30, true)})`,

@@ -91,6 +91,9 @@ async function start(): Promise<void> {
   const router = getAppRouter();
   prefetchFirstScreen(router);
   if (readsCacheFirst.has(router.resolve(location.pathname).name)) startSqlWorkerAhead();
+  // The rest in a task of its own: the first screen's files, asked for now, are taken in as they come
+  // instead of after the shell is made.
+  await new Promise((resolve) => setTimeout(resolve));
   // No input shims: in a phone's browser they would move a focused field out from under the finger that
   // taps it (the date field never opened its picker), and the app on the phone runs without them.
   const ionic = { mode: 'md', navAnimation: pageTransition, inputShims: false } as const;

@@ -303,13 +303,21 @@ export interface MemberListFigures {
   /** Tap on the home tile to the end of the frame with the first row drawn, median, in ms. */
   medianMs: number;
   runsMs: number[];
+  /**
+   * The same by the check used before: a row in the last page of the document that is not hidden.
+   * The page put on top need not be the last (Ionic may insert it before the one it covers), so
+   * that waits for the covered page to be hidden, at the end of the fade.
+   */
+  oldMedianMs: number;
+  oldRunsMs: number[];
   /** Used JS heap with the list open, after a garbage collection, in bytes. */
   heapBytes: number;
 }
 
 /**
  * Opens the member list from the home screen with the list cached, at 4x CPU slowdown on a
- * phone-sized touch screen; then the JS heap with the list open.
+ * phone-sized touch screen; then the JS heap with the list open. The first row counts once a frame
+ * has drawn it in a page that is shown: not hidden, and on its way in (not fully transparent).
  */
 export async function measureMemberList(
   browser: Browser,
@@ -320,12 +328,16 @@ export async function measureMemberList(
   const page = await context.newPage();
   await signIn(page, appUrl, { from: '/member_list' });
   const top = () => page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last();
-  await top().getByRole('list', { name: 'Members' }).getByRole('listitem').first().waitFor();
+  const listPage = page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)', {
+    has: page.getByRole('list', { name: 'Members' }),
+  });
+  await listPage.getByRole('listitem').first().waitFor();
   await settle(page);
   const cdp = await slowCpu(page);
   const runsMs: number[] = [];
+  const oldRunsMs: number[] = [];
   for (let run = 0; run < runs; run++) {
-    await top().getByRole('button', { name: 'Back' }).tap();
+    await listPage.getByRole('button', { name: 'Back' }).tap();
     await top().locator('.tiles button').first().waitFor();
     await page.waitForTimeout(1500);
     // A text, not a function: the script runner's helpers do not exist in the page.
@@ -333,25 +345,49 @@ export async function measureMemberList(
       window.__took = new Promise((resolve) => {
         document.addEventListener('pointerdown', (event) => {
           const start = event.timeStamp;
+          const row = '[aria-label="Members"] [role="listitem"]';
+          const took = {};
+          const shown = (element) => {
+            const screen = element.closest('.ion-page');
+            if (screen.classList.contains('ion-page-hidden') || screen.classList.contains('ion-page-invisible'))
+              return false;
+            const style = getComputedStyle(screen);
+            return style.visibility !== 'hidden' && style.display !== 'none' && Number(style.opacity) > 0;
+          };
           const check = () => {
             const pages = document.querySelectorAll('ion-router-outlet .ion-page:not(.ion-page-hidden)');
-            const row = pages[pages.length - 1]?.querySelector('[aria-label="Members"] [role="listitem"]');
-            if (!row) return requestAnimationFrame(check);
+            const old = took.old === undefined && pages[pages.length - 1]?.querySelector(row);
+            const first = took.now === undefined && [...document.querySelectorAll(row)].find(shown);
+            if (!old && !first) return requestAnimationFrame(check);
             const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.now() - start);
+            channel.port1.onmessage = () => {
+              const at = performance.now() - start;
+              if (old) took.old = at;
+              if (first) took.now = at;
+              if (took.old !== undefined && took.now !== undefined) resolve([took.now, took.old]);
+            };
             channel.port2.postMessage(null);
+            if (took.old === undefined || took.now === undefined) requestAnimationFrame(check);
           };
           requestAnimationFrame(check);
         }, { capture: true, once: true });
       });
     })()`);
     await top().locator('.tiles button', { hasText: 'Member List' }).tap();
-    runsMs.push(await page.evaluate<number>('window.__took'));
+    const [now, old] = await page.evaluate<[number, number]>('window.__took');
+    runsMs.push(now);
+    oldRunsMs.push(old);
   }
-  await top().getByRole('list', { name: 'Members' }).getByRole('listitem').first().waitFor();
+  await listPage.getByRole('listitem').first().waitFor();
   await page.waitForTimeout(1500);
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await context.close();
-  return { medianMs: median(runsMs), runsMs, heapBytes: usedSize };
+  return {
+    medianMs: median(runsMs),
+    runsMs,
+    oldMedianMs: median(oldRunsMs),
+    oldRunsMs,
+    heapBytes: usedSize,
+  };
 }

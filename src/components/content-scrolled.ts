@@ -1,4 +1,5 @@
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
+import { afterScreenDrawn } from '@/ui/first-input';
 
 /**
  * True while the page's content is scrolled away from the top, so the app bar can lift off the
@@ -18,7 +19,9 @@ export function useContentScrolled(page: Readonly<Ref<{ $el?: unknown } | null>>
     await customElements.whenDefined('ion-content');
     scroller = await (content as HTMLIonContentElement).getScrollElement();
     scroller.addEventListener('scroll', follow, { passive: true });
-    follow();
+    // A new screen starts at the top; read once it is drawn, as reading the offset now would lay out
+    // the screen while it is still being built, and again for its frame.
+    afterScreenDrawn(follow);
   });
   onBeforeUnmount(() => scroller?.removeEventListener('scroll', follow));
   return scrolled;

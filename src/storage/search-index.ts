@@ -10,15 +10,28 @@ import { Doc, docColumns } from './records';
 export const searchIndexName = 'orvela-search.db';
 
 /** The layout of the index file; another one is rebuilt. */
-const indexVersion = 1;
+const indexVersion = 2;
 
 // Words by prefix, ignoring case and accents; nothing but the words is kept (no text, no positions).
+// A document's words can be deleted by its number alone, so that a stored reply changes only the
+// entries of the documents it changed.
 const createWords =
-  "CREATE VIRTUAL TABLE search.words USING fts5(title, body, tokenize = 'unicode61 remove_diacritics 2', content = '', columnsize = 0, detail = none, prefix = '1 2 3')";
+  "CREATE VIRTUAL TABLE search.words USING fts5(title, body, tokenize = 'unicode61 remove_diacritics 2', content = '', contentless_delete = 1, detail = none, prefix = '1 2 3')";
 // Runs of Chinese and Japanese text, by substring; the text is kept for the scan of short substrings.
 const createGrams =
   "CREATE VIRTUAL TABLE search.grams USING fts5(text, tokenize = 'trigram', columnsize = 0)";
 const createState = 'CREATE TABLE IF NOT EXISTS search.state(stamp TEXT NOT NULL)';
+/** The stored reply the index follows: one row, or none while it follows none. */
+export const selectStampSql = 'SELECT stamp FROM search.state';
+
+// Many entries in one statement each, as a JSON array of rows: a reply's thousands of documents
+// cost two statements instead of thousands.
+const insertWordsSql =
+  'INSERT INTO search.words(rowid, title, body) SELECT value ->> 0, value ->> 1, value ->> 2 FROM json_each(?)';
+const insertGramsSql =
+  'INSERT INTO search.grams(rowid, text) SELECT value ->> 0, value ->> 1 FROM json_each(?)';
+const deleteWordsSql = 'DELETE FROM search.words WHERE rowid = ?';
+const deleteGramsSql = 'DELETE FROM search.grams WHERE rowid = ?';
 
 /** One communication as the index reads it: its title and text, already reduced to plain text. */
 export interface IndexEntry {
@@ -126,7 +139,7 @@ export class SearchIndexStore {
   async stamp(): Promise<string | undefined> {
     await this.attach();
     return this.database.inTurn(async (db) => {
-      const rows = await db.run('SELECT stamp FROM search.state');
+      const rows = await db.run(selectStampSql);
       return rows.length === 1 && typeof rows[0].stamp === 'string' ? rows[0].stamp : undefined;
     });
   }
@@ -172,17 +185,33 @@ export function replacingStatements(entries: readonly IndexEntry[]): SqlStatemen
     createWords,
     createGrams,
   ].map((sql) => ({ sql }));
-  for (const entry of entries) {
-    statements.push({
-      sql: 'INSERT INTO search.words(rowid, title, body) VALUES (?, ?, ?)',
-      params: [entry.docId, entry.words.title, entry.words.body],
-    });
-    if (entry.substrings !== '')
-      statements.push({
-        sql: 'INSERT INTO search.grams(rowid, text) VALUES (?, ?)',
-        params: [entry.docId, entry.substrings],
-      });
-  }
+  return [...statements, ...insertingStatements(entries)];
+}
+
+/**
+ * The statements that take the documents `removed` out of an index and add these entries, leaving
+ * the rest as it is; the stamp goes with the old contents. A document that changed is in both. With
+ * nothing to change there are none, and the index file is not written at all.
+ */
+export function updatingStatements(
+  removed: readonly number[],
+  entries: readonly IndexEntry[],
+): SqlStatement[] {
+  if (removed.length === 0 && entries.length === 0) return [];
+  const statements: SqlStatement[] = [{ sql: 'DELETE FROM search.state' }];
+  for (const docId of removed)
+    statements.push({ sql: deleteWordsSql, params: [docId] }, { sql: deleteGramsSql, params: [docId] });
+  return [...statements, ...insertingStatements(entries)];
+}
+
+function insertingStatements(entries: readonly IndexEntry[]): SqlStatement[] {
+  if (entries.length === 0) return [];
+  const words = entries.map((entry) => [entry.docId, entry.words.title, entry.words.body]);
+  const grams = entries.flatMap((entry) =>
+    entry.substrings === '' ? [] : [[entry.docId, entry.substrings]],
+  );
+  const statements: SqlStatement[] = [{ sql: insertWordsSql, params: [JSON.stringify(words)] }];
+  if (grams.length > 0) statements.push({ sql: insertGramsSql, params: [JSON.stringify(grams)] });
   return statements;
 }
 

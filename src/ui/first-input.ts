@@ -15,3 +15,12 @@ export function atFirstInput(fetch: () => void): void {
   const timer = setTimeout(run, firstScreenUpMs);
   for (const input of inputs) document.addEventListener(input, run, { capture: true, passive: true });
 }
+
+/**
+ * Runs `step` once the screen being made is drawn, for work that shows nothing on it. Ionic uncovers
+ * a first screen from an animation-frame callback, so the second frame from now is the first sure
+ * to show it.
+ */
+export function afterScreenDrawn(step: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(step)));
+}

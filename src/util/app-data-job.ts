@@ -8,7 +8,7 @@ import { parseEnvelope, replyText, type ApiEnvelope } from '@/api/reply';
 import { integer, readMember, readShape, record, text, v } from '@/models/shape';
 import { insertAppDataSql, insertDocSql, deleteDocsExceptSql } from '@/storage/local-database';
 import { AppData, appDataColumns, Doc, docColumns } from '@/storage/records';
-import { replacingStatements } from '@/storage/search-index';
+import { replacingStatements, selectStampSql, updatingStatements } from '@/storage/search-index';
 import { cleanText } from './clean-text';
 import { indexEntry } from './index-entry';
 
@@ -33,6 +33,11 @@ export interface AppDataJobInput {
   readonly reply: AppDataInput;
   /** False when the reply may not reach the cache: only its status word is read. */
   readonly write: boolean;
+  /**
+   * The stamp of an index that follows the stored documents: when the index has it, only the
+   * documents the reply changes are indexed again; otherwise the whole index is rebuilt.
+   */
+  readonly indexStamp?: string;
 }
 
 /** What became of the writes of an "ok" reply. */
@@ -76,13 +81,66 @@ function rowStatement(sql: string, columns: readonly string[], row: SqlRow): Sql
   return { sql, params: columns.map((column) => row[column]) };
 }
 
+const selectIndexedSql = 'SELECT doc_id, title, content FROM doc';
+
+/** The index's stamp, or nothing when it has none or cannot be read (not attached). */
+function indexStampOf(engine: SyncSqlEngine): string | undefined {
+  try {
+    const rows = engine.run(selectStampSql);
+    return rows.length === 1 && typeof rows[0].stamp === 'string' ? rows[0].stamp : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The statements that bring the index to these documents. An index that follows the stored documents
+ * (its stamp is `stamp`) loses the documents that are gone or changed and gains the changed and new
+ * ones; any other is rebuilt whole, as is one where most documents changed, which is quicker.
+ */
+function indexStatements(
+  engine: SyncSqlEngine,
+  replyDocs: readonly Doc[],
+  stamp: string | undefined,
+): SqlStatement[] {
+  // a number given twice is stored as its last one
+  const docs = [...new Map(replyDocs.map((doc) => [doc.docId, doc])).values()];
+  const rebuilt = () => replacingStatements(docs.map(indexEntry));
+  if (stamp === undefined || indexStampOf(engine) !== stamp) return rebuilt();
+  const stored = new Map<number, SqlRow>();
+  try {
+    for (const row of engine.run(selectIndexedSql)) stored.set(Number(row.doc_id), row);
+  } catch {
+    return rebuilt();
+  }
+  const removed: number[] = [];
+  const added: Doc[] = [];
+  for (const doc of docs) {
+    const old = stored.get(doc.docId);
+    if (old && old.title === doc.title && old.content === doc.content) {
+      stored.delete(doc.docId);
+      continue;
+    }
+    if (old) removed.push(doc.docId);
+    stored.delete(doc.docId);
+    added.push(doc);
+  }
+  removed.push(...stored.keys());
+  if (removed.length + added.length > docs.length) return rebuilt();
+  return updatingStatements(removed, added.map(indexEntry));
+}
+
 /**
  * Writes an "ok" reply: every kind it carries replaces the stored one, each row landing or failing on
  * its own, in one transaction with the index of its documents. The stored documents that the list
  * leaves out go only once all of the list has landed, so a write that fails (a full storage) leaves
  * the documents as they were instead of emptying the list.
  */
-function writeReply(engine: SyncSqlEngine, envelope: ApiEnvelope): SqlJobResult<AppDataWrites> {
+function writeReply(
+  engine: SyncSqlEngine,
+  envelope: ApiEnvelope,
+  indexStamp: string | undefined,
+): SqlJobResult<AppDataWrites> {
   const statements: SqlStatement[] = [];
   const rows: number[] = [];
   const docRows: number[] = [];
@@ -95,7 +153,7 @@ function writeReply(engine: SyncSqlEngine, envelope: ApiEnvelope): SqlJobResult<
       docs = replyDocs(value);
       if (!docs) continue;
       for (const doc of docs) add(docRows, rowStatement(insertDocSql, docColumns, Doc.toMap(doc)));
-      for (const statement of replacingStatements(docs.map(indexEntry))) add(indexRows, statement);
+      for (const statement of indexStatements(engine, docs, indexStamp)) add(indexRows, statement);
     } else if (value !== undefined && value !== null) {
       const row = AppData.toMap({
         appDataId: type,
@@ -153,7 +211,7 @@ export function storeAppData(engine: SyncSqlEngine, input: AppDataJobInput): Sql
     return { value: { invalid: message(error) }, failures: [] };
   }
   if (status !== 'ok' || !input.write) return { value: { status, writes: null }, failures: [] };
-  const { value, failures } = writeReply(engine, envelope);
+  const { value, failures } = writeReply(engine, envelope, input.indexStamp);
   return { value: { status, writes: value }, failures };
 }
 

@@ -107,7 +107,8 @@ export async function storeAppDataReply(
       ? [reply.body.buffer as ArrayBuffer]
       : [];
   const replaced = write ? SearchIndex.replacedElsewhere().catch(() => undefined) : undefined;
-  const job: AppDataJobInput = { reply, write };
+  // an index that followed the last stored reply has its time as stamp (see followStoredReply)
+  const job: AppDataJobInput = { reply, write, indexStamp: previousSync ?? '' };
   const { value, failures } = await LocalDatabase.job<AppDataJobValue>(storeAppDataJob, job, transfer);
   await replaced;
   if ('invalid' in value) throw new TypeError(value.invalid);

@@ -158,7 +158,7 @@ test.describe('Material 3 look', () => {
     const badge = tile.locator('.count-badge');
     await expect(badge).toHaveAttribute('data-count', '2');
     expect(await badge.evaluate((el) => getComputedStyle(el, '::after').content)).toBe('"2"');
-    const icon = (await tile.locator('.circle ion-icon').boundingBox())!;
+    const icon = (await tile.locator('.circle .svg-icon').boundingBox())!;
     const box = (await badge.boundingBox())!;
     expect(box.x + box.width).toBeCloseTo(icon.x + icon.width + 12, 0);
     expect(box.y).toBeCloseTo(icon.y - 10, 0);

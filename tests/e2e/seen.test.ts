@@ -30,7 +30,7 @@ test.describe('the check of what a member sees', () => {
     [
       'a mark made transparent',
       (page) => page.addStyleTag({ content: '.open-mark { opacity: 0.05 }' }),
-      /^transparent: ion-icon\.open-mark/,
+      /^transparent: svg\.svg-icon\.open-mark/,
     ],
     [
       'a floating button pushed off the screen',

@@ -12,7 +12,7 @@ import {
   type AppDataOutcome,
 } from '@/util/app-data-sync';
 import { readSubs } from '@/util/subs';
-import { readMemberList } from '@/util/member-list';
+import { memberFilter, memberSearch, readMemberList } from '@/util/member-list';
 import { readUpdate, readUpdates } from '@/util/updates';
 import { keepDatabaseDir } from './fixtures/node-database';
 import { json, navigatorEachTest, openStore, restoreAfterEach, stubFetch } from './fixtures/set-up';
@@ -357,7 +357,7 @@ describe('syncAppData', () => {
       { url: expect.stringMatching(/\/api\/home\/app_data$/), authorization: 'Bearer tok-1' },
     ]);
 
-    expect(await loadCached('/member_list', readMemberList, noScreen)).toEqual([
+    expect((await loadCached('/member_list', readMemberList, noScreen)).toArray()).toEqual([
       { name: 'Linda Tsang', rank: 'FO2' },
     ]);
     expect(requests).toHaveLength(1);
@@ -446,7 +446,7 @@ describe('reading the cache', () => {
       { firstname: 'Madonna', rank: 'CN1', type: 'Full' },
     ];
     await store({ memberList: members });
-    expect(await readMemberList()).toEqual([
+    expect((await readMemberList()).toArray()).toEqual([
       { name: 'Wei LIN', rank: 'SO1' },
       { name: 'Linda Tsang', rank: 'FO2' },
       { name: 'Madonna', rank: 'CN1' },
@@ -464,8 +464,8 @@ describe('reading the cache', () => {
     }));
     await store({ memberList: members });
     const firsts: number[] = [];
-    const read = await readMemberList((rows) => firsts.push(rows.length));
-    expect(read.map((m) => m.name)).toEqual(members.map((m) => 'M ' + m.surname));
+    const read = await readMemberList((rows) => firsts.push(rows.count));
+    expect(read.toArray().map((m) => m.name)).toEqual(members.map((m) => 'M ' + m.surname));
     expect(firsts).toEqual([60]);
 
     // a fault beyond the first rows fails the whole load, worded as for a short list
@@ -483,6 +483,27 @@ describe('reading the cache', () => {
         () => shown,
       ),
     ).rejects.toThrow(/the screen has gone/);
+  });
+
+  it('searches a list read whole where it was read, and here once that copy has gone', async () => {
+    const names = ['Wei LIN', 'Linda Tsang', 'Olin Ho', 'Zoë Lim'];
+    const members = names.map((name, i) => ({ firstname: name, rank: 'FO' + i, type: 'Full' }));
+    await store({ memberList: members });
+    const list = await readMemberList();
+    const find = memberSearch(list);
+    const typed = ['l', 'li', 'lin', 'li', 'ho', '', 'zoë'];
+    const found = async (text: string) => Array.from((await find(text)) ?? list.toArray().keys());
+    const expected = (text: string) => list.toArray().flatMap((m, i) => (memberFilter(m, text) ? [i] : []));
+    for (const text of typed) expect(await found(text), text).toEqual(expected(text));
+    // deleting back to a text on the way answers at once
+    await find('li');
+    await find('lin');
+    expect(find('li')).not.toBeInstanceOf(Promise);
+    expect(Array.from((await find('li')) ?? [])).toEqual(expected('li'));
+    // two later readings, and the first list is no longer held where it was read
+    await readMemberList();
+    await readMemberList();
+    for (const text of typed) expect(await found(text), text).toEqual(expected(text));
   });
 
   it('reads one communication, and fails for one that is not stored', async () => {

@@ -66,7 +66,7 @@ async function screens() {
       (await loadCached('/update_list', readUpdates, noScreen)).map((u) => u.title),
     ),
     members: await shown(async () =>
-      (await loadCached('/member_list', readMemberList, noScreen)).map((m) => m.name),
+      (await loadCached('/member_list', readMemberList, noScreen)).toArray().map((m) => m.name),
     ),
     subs: await shown(async () =>
       (await loadCached('/subs', () => readSubs('2024'), noScreen)).map((s) => s.desc),

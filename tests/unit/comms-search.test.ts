@@ -191,3 +191,81 @@ describe('an index that does not follow the cache', () => {
     expect(await found('roster')).toEqual([]);
   });
 });
+
+describe('an index brought up to date by a stored reply', () => {
+  const [reunion, roster, links, news] = documents;
+  const edited = (doc: Sent, change: Partial<Sent>): Sent => ({ ...doc, ...change });
+
+  // each case stores its replies in turn after the documents above
+  it.each<[string, Sent[][], Record<string, number[]>]>([
+    [
+      'a text that changed',
+      [[reunion, roster, links, edited(news, { content: '<p>Fatigue rules.</p>' })]],
+      { fatigue: [20], pattern: [], standby: [20] },
+    ],
+    [
+      'a Chinese title that changed',
+      [[reunion, edited(roster, { title: 'Circular 2024/08 冬季更表' }), links, news]],
+      { 冬季: [7], 夏季: [], 更表: [7], summer: [] },
+    ],
+    [
+      'a document left out, its number back later with another text',
+      [
+        [reunion, roster, links],
+        [reunion, roster, links, { docId: 20, title: 'Pensions', content: '<p>Trustees</p>' }],
+      ],
+      { trustees: [20], standby: [], roster: [12, 7] },
+    ],
+    [
+      'a number given twice: the last one is stored',
+      [[reunion, roster, links, news, edited(news, { content: '<p>Fatigue rules.</p>' })]],
+      { fatigue: [20], pattern: [] },
+    ],
+    ['no documents left', [[]], { roster: [], reunion: [] }],
+  ])('%s', async (_name, replies, expected) => {
+    const read = vi.spyOn(LocalDatabase, 'getDocs');
+    for (const docs of replies) await storeAppDataList(reply(docs));
+    for (const [text, ids] of Object.entries(expected)) expect(await found(text), text).toEqual(ids);
+    expect(read).not.toHaveBeenCalled();
+    read.mockRestore();
+  });
+
+  it('is built whole when the cache changed behind its back', async () => {
+    const db = await LocalDatabase.getDatabase();
+    // as if the app had stopped between storing a document and recording it in the index
+    await db.run(
+      "INSERT INTO doc VALUES (50, 'Pension sessions', 'news', '', '<p>Trustees</p>', 0, '2024-05-06')",
+    );
+    SecureStore.write(StorageKey.updatedDate, new Date().toISOString());
+    await storeAppDataList(
+      reply([...documents, { docId: 50, title: 'Pension sessions', content: '<p>Trustees</p>' }]),
+    );
+    const read = vi.spyOn(LocalDatabase, 'getDocs');
+    expect(await found('trustees')).toEqual([50]);
+    expect(read).not.toHaveBeenCalled();
+    read.mockRestore();
+  });
+
+  it('does not follow a reply whose documents did not all land, even if the app stops then', async () => {
+    const db = await LocalDatabase.getDatabase();
+    await db.run(
+      "CREATE TEMP TRIGGER refuse_doc BEFORE INSERT ON doc WHEN NEW.doc_id = 20 BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+    );
+    // the app stops once the rows are written, before it records the reply
+    const write = SecureStore.write.bind(SecureStore);
+    const stopped = vi.spyOn(SecureStore, 'write').mockImplementation((key, value) => {
+      if (key === StorageKey.updatedDate) throw new Error('stopped');
+      write(key, value);
+    });
+    try {
+      const changed = [reunion, roster, links, edited(news, { content: '<p>Fatigue.</p>' })];
+      await expect(storeAppDataList(reply(changed))).rejects.toThrow('stopped');
+    } finally {
+      stopped.mockRestore();
+      await db.run('DROP TRIGGER temp.refuse_doc');
+    }
+    // the cache kept the old text, and the search finds what the cache holds
+    expect(await found('fatigue')).toEqual([]);
+    expect(await found('pattern')).toEqual([20]);
+  });
+});

@@ -3,7 +3,9 @@ import { cleanText } from '@/util/clean-text';
 import { currentFiscalYear, fiscalYear } from '@/util/fiscal-year';
 import { formatCalendarDate, parsePublishedDate } from '@/util/published-date';
 import { dateText, updateItem } from '@/util/updates';
-import { memberFilter, memberSearch } from '@/util/member-list';
+import { memberFilter } from '@/util/member-list';
+import { NameSearch } from '@/util/member-names';
+import { rowsOf } from './fixtures/member-rows';
 
 describe('cleanText', () => {
   const letters = (n: number) => 'abcdefghij'.repeat(Math.ceil(n / 10)).slice(0, n);
@@ -143,7 +145,11 @@ describe('memberFilter', () => {
     const list = ['Wei LIN', 'Marcus Ho', 'Linda Tsang', 'Daniel Hamlin', 'Zoë Chan', 'Olin Ho'].map((name) =>
       member(name),
     );
-    const find = memberSearch(list);
+    const search = new NameSearch(rowsOf(list));
+    const find = (text: string) => {
+      const found = search.find(text);
+      return found === null ? list : Array.from(found, (i) => list[i]);
+    };
     const typed = [
       'l',
       'li',

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { memberFilter, memberSearch, readMembers, type MemberItem } from '@/util/member-list';
+import { memberFilter, readMembers, type MemberItem } from '@/util/member-list';
+import { NameSearch } from '@/util/member-names';
+import { rowsOf } from './fixtures/member-rows';
 
 describe('readMembers', () => {
   it.each([
@@ -47,67 +49,63 @@ describe('readMembers', () => {
   });
 });
 
-describe('memberSearch with its lower-casing held back', () => {
+describe('NameSearch', () => {
   const names = ['Wei LIN', 'Linda Tsang', 'Olin Ho', 'Zoë Lim', 'Ana Lin'];
   const list: MemberItem[] = Array.from({ length: 5000 }, (_, i) => ({
     name: names[i % 5] + i,
     rank: 'FO1',
   }));
-  const expected = (text: string) => list.filter((m) => memberFilter(m, text));
+  const members = (search: NameSearch, text: string) => {
+    const found = search.find(text);
+    return found === null ? list : Array.from(found, (i) => list[i]);
+  };
 
-  it('finds the same before, while and after the names are lower-cased in slices', () => {
-    const held: (() => void)[] = [];
-    const find = memberSearch(list, (step) => held.push(step));
-    expect(held).toHaveLength(1);
-    // one slice done, the rest left for the search
-    held.shift()!();
-    expect(held).toHaveLength(1);
-    expect(find('lin')).toEqual(expected('lin'));
-    expect(find('')).toBe(list);
-    while (held.length > 0) held.shift()!();
-    expect(find('ho')).toEqual(expected('ho'));
+  it('finds what memberFilter finds, in order, while typing and deleting', () => {
+    const search = new NameSearch(rowsOf(list));
+    for (const text of ['l', 'LI', 'lin', 'lin4', 'li', 'lim', '', 'zoë', 'o', 'oli', '49', '4'])
+      expect(members(search, text), text).toEqual(list.filter((m) => memberFilter(m, text)));
   });
 
-  it('finds what it should when the slices never ran', () => {
-    const find = memberSearch(list, () => undefined);
-    expect(find('LIM')).toEqual(expected('lim'));
-    expect(find('lim4')).toEqual(expected('lim4'));
+  it('gives back what a text found when the search is deleted back to it', () => {
+    const search = new NameSearch(rowsOf(list));
+    const first = search.find('li');
+    search.find('lin');
+    expect(search.find('li')).toBe(first);
+    // a text that does not hold the one before starts again
+    expect(search.find('ho')).not.toBe(first);
   });
 
-  it('answers common and rare first letters alike once the slices have run', () => {
-    const mixed = list.map((member, i) => (i % 1000 === 7 ? { ...member, name: 'Qzar ' + i } : member));
-    const find = memberSearch(mixed, (step) => step());
-    for (const text of ['q', 'Qz', 'zar', 'l', 'li', 'LIN', '1', '49', '']) {
-      expect(find(text)).toEqual(mixed.filter((m) => memberFilter(m, text)));
-    }
-  });
-
-  it('leaves nothing to do for an empty list', () => {
-    const held: (() => void)[] = [];
-    memberSearch([], (step) => held.push(step));
-    expect(held).toHaveLength(0);
+  it('takes no match from the end of one name and the start of the next', () => {
+    const search = new NameSearch(
+      rowsOf([
+        { name: 'ab', rank: 'x' },
+        { name: 'cd', rank: 'x' },
+        { name: '', rank: 'x' },
+        { name: 'bcd', rank: 'x' },
+      ]),
+    );
+    expect(Array.from(search.find('bc') ?? [])).toEqual([3]);
+    expect(Array.from(search.find('d') ?? [])).toEqual([1, 3]);
   });
 });
 
-describe('memberSearch against memberFilter', () => {
+describe('NameSearch against memberFilter', () => {
   // names and texts from a small alphabet, so that matches, matches across two names and
   // characters that change length or form when lower-cased all come up often
   const letter = fc.constantFrom('a', 'B', 'ab', ' ', '\n', 'İ', 'Σ', 'σ', 'ς', 'ß', '');
   const name = fc.array(letter, { maxLength: 6 }).map((parts) => parts.join(''));
   it('finds exactly the members memberFilter accepts, in order, for any names and texts', () => {
     fc.assert(
-      fc.property(
-        fc.array(name, { maxLength: 12 }),
-        fc.array(name, { maxLength: 5 }),
-        fc.boolean(),
-        (names, texts, indexed) => {
-          const list = names.map((n) => ({ name: n, rank: 'FO1' }));
-          // with the index made at once, or never
-          const find = memberSearch(list, indexed ? (step) => step() : () => undefined);
-          for (const text of texts)
-            expect(find(text)).toEqual(list.filter((member) => memberFilter(member, text)));
-        },
-      ),
+      fc.property(fc.array(name, { maxLength: 12 }), fc.array(name, { maxLength: 5 }), (names, texts) => {
+        const list = names.map((n) => ({ name: n, rank: 'FO1' }));
+        const search = new NameSearch(rowsOf(list));
+        for (const text of texts) {
+          const found = search.find(text);
+          expect(found === null ? list : Array.from(found, (i) => list[i])).toEqual(
+            list.filter((member) => memberFilter(member, text)),
+          );
+        }
+      }),
       { numRuns: 500 },
     );
   });

@@ -126,8 +126,17 @@ function opened(): SyncSqlEngine {
       try {
         statement = handle.prepare(sql);
         if (params && params.length > 0) statement.bind(params);
+        // the column names once, not for every row: a long list reads far quicker
         const rows: SqlRow[] = [];
-        while (statement.step()) rows.push(statement.get({}) as SqlRow);
+        const values: SqlValue[] = [];
+        let names: string[] | undefined;
+        while (statement.step()) {
+          names ??= statement.getColumnNames();
+          statement.get(values);
+          const row: SqlRow = {};
+          for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+          rows.push(row);
+        }
         return rows;
       } catch (error) {
         const wire = toWire(error);

@@ -66,15 +66,16 @@ export function unseen(page: Page): Promise<string[]> {
     const slack = 1;
     const describe = (el: Element): string => {
       const name = el.tagName.toLowerCase();
-      const cls =
-        typeof el.className === 'string' && el.className.trim()
-          ? `.${el.className
-              .trim()
-              .split(/\s+/)
-              .filter((c) => !/^(md|hydrated|ion-(focusable|activatable|color)|in-list|sc-.*)$/.test(c))
-              .slice(0, 3)
-              .join('.')}`
-          : '';
+      // an SVG element's className is no string: its class attribute is
+      const classes = el.getAttribute('class') ?? '';
+      const cls = classes.trim()
+        ? `.${classes
+            .trim()
+            .split(/\s+/)
+            .filter((c) => !/^(md|hydrated|ion-(focusable|activatable|color)|in-list|sc-.*)$/.test(c))
+            .slice(0, 3)
+            .join('.')}`
+        : '';
       const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ');
       return `${name}${cls}${text ? ` "${text.slice(0, 30)}"` : ''}`;
     };
