@@ -16,7 +16,7 @@ import { ThemeProvider } from '@/app/theme-provider';
 import { appLockKey, themeProviderKey } from '@/app/providers';
 import { checkAppVersion } from '@/app/version-gate';
 import { applyTextSize } from '@/app/text-size';
-import { appExit, secureStorage, startAppWorker } from '@/platform/services';
+import { appExit, secureStorage, startAppWorker, startSqlWorkerAhead } from '@/platform/services';
 import { SecureStore, StorageKey } from '@/storage/secure-store';
 import { createAppLock, followAppVisibility, type AppLock } from '@/app/app-lock';
 import { followSessionElsewhere } from '@/api/session';
@@ -71,10 +71,14 @@ async function startUp(router: Router, theme: ThemeProvider, appLock: AppLock): 
   const sized = applyTextSize();
   await opened;
   await checkAppVersion();
-  if (isSignedIn() && readsCacheFirst.has(router.resolve(location.pathname).name))
+  const first = router.resolve(location.pathname).name;
+  if (isSignedIn() && readsCacheFirst.has(first))
     void import('@/storage/local-database')
       .then(({ LocalDatabase }) => LocalDatabase.getDatabase())
       .catch(() => undefined);
+  // the list's rows too, handed to it as it opens
+  if (isSignedIn() && first === RouteName.updateList)
+    void import('@/util/updates-ahead').then(({ readUpdatesAhead }) => readUpdatesAhead());
   // before the first screen is drawn, so that it is laid out once, at the reader's size and in its theme
   await sized;
   await theme.loaded;
@@ -86,6 +90,7 @@ async function startUp(router: Router, theme: ThemeProvider, appLock: AppLock): 
 async function start(): Promise<void> {
   const router = getAppRouter();
   prefetchFirstScreen(router);
+  if (readsCacheFirst.has(router.resolve(location.pathname).name)) startSqlWorkerAhead();
   // The rest in a task of its own: the first screen's files, asked for now, are taken in as they come
   // instead of after the shell is made.
   await new Promise((resolve) => setTimeout(resolve));

@@ -134,6 +134,12 @@ export function startAppWorker(): void {
 }
 
 /**
+ * The database's worker, started at a start on a screen that reads the cache (the driver, which
+ * takes it, stays out of the first screen's files).
+ */
+export { startSqlWorkerAhead } from './web/sql-worker-ahead';
+
+/**
  * The same driver on both: SQLite compiled to WebAssembly in a worker, which Android's web view runs
  * as a browser does. Loaded when the database first opens, not at start-up.
  */

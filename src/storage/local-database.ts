@@ -64,8 +64,18 @@ export class LocalDatabaseStore {
   private tail: Promise<unknown> = Promise.resolve();
   // the writes still waiting for their turn; a write joins it, anything else closes it
   private group?: WriteGroup;
+  private changesIssued = 0;
 
   constructor(private driver?: SqlDriver) {}
+
+  /**
+   * How many writes and jobs, which may change the cache, have been issued so far (statements and
+   * steps on derived data do not count). As every operation runs after those issued before it, two
+   * reads of the cache issued while this stays the same see the same rows.
+   */
+  get changes(): number {
+    return this.changesIssued;
+  }
 
   /** The open handle; the first call opens the file and prepares its schema, later ones share it. */
   getDatabase(): Promise<SqlDriver> {
@@ -97,7 +107,8 @@ export class LocalDatabaseStore {
     return result;
   }
 
-  private write(statement: SqlStatement): Promise<void> {
+  private write(statement: SqlStatement, ofCache = true): Promise<void> {
+    if (ofCache) this.changesIssued++;
     let group = this.group;
     if (!group) {
       const fresh: WriteGroup = { statements: [], waiters: [] };
@@ -156,7 +167,7 @@ export class LocalDatabaseStore {
 
   /** A statement of data derived from the cache, in turn with the cache's own writes (and in their transaction). */
   execute(statement: SqlStatement): Promise<void> {
-    return this.write(statement);
+    return this.write(statement, false);
   }
 
   /**
@@ -164,6 +175,8 @@ export class LocalDatabaseStore {
    * alone; the caller tells its writes' failures to `noteWrites`.
    */
   job<T>(name: string, input: unknown, transfer?: Transferable[]): Promise<SqlJobResult<T>> {
+    // a job may store what it reads
+    this.changesIssued++;
     return this.read(async (db) => (await db.job(name, input, transfer)) as SqlJobResult<T>);
   }
 

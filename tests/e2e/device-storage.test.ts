@@ -140,7 +140,10 @@ test.describe('a device out of storage', () => {
   }) => {
     await signedInAt(page, '/update_list');
     const tiles = shown(page).locator('.update-tile');
+    // the list draws its first cards at once and the rest soon after
+    const allDrawn = () => expect(shown(page).locator('.updates [aria-busy]')).toHaveCount(0);
     await expect(tiles.first()).toBeVisible();
+    await allDrawn();
     const before = await tiles.count();
     // back home in the app: the database stays open, as it is while the app runs
     await shown(page).locator('ion-toolbar').getByRole('button', { name: 'Back' }).click();
@@ -159,6 +162,7 @@ test.describe('a device out of storage', () => {
     await expect(page.locator('ion-toast', { hasText: outOfStorage })).toBeVisible();
     await shown(page).locator('.tiles').getByRole('button', { name: 'Latest Comms' }).click();
     await expect(tiles.first()).toBeVisible();
+    await allDrawn();
     expect(await tiles.count()).toBe(before);
   });
 

@@ -2,6 +2,7 @@ import { SqlError } from '../sql-error';
 import type { SqlDriver, SqlOutcome, SqlRow, SqlStatement, SqlValue } from '../sql-driver';
 import type { SqlJobResult } from '../sql-job';
 import type { WireError, WireJobResult, WireOutcome, WorkerReply, WorkerRequest } from './sql-wire';
+import { newSqlWorker, takeSqlWorkerAhead } from './sql-worker-ahead';
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 type RequestBody = WithoutId<WorkerRequest>;
@@ -21,7 +22,7 @@ export class WebSqlDriver implements SqlDriver {
   private readonly pending = new Map<number, Pending>();
 
   private start(): Worker {
-    const worker = new Worker(new URL('../../sqlite-worker.ts', import.meta.url), { type: 'module' });
+    const worker = takeSqlWorkerAhead() ?? newSqlWorker();
     worker.onmessage = (event: MessageEvent<WorkerReply>) => {
       const reply = event.data;
       const waiting = this.pending.get(reply.id);

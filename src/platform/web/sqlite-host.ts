@@ -79,11 +79,25 @@ async function install(api: Sqlite3Static): Promise<SAHPoolUtil> {
   }
 }
 
+let engine: Promise<Sqlite3Static> | undefined;
+
+function loadEngine(): Promise<Sqlite3Static> {
+  engine ??= sqlite3InitModule().catch((error: unknown) => {
+    engine = undefined;
+    throw error;
+  });
+  return engine;
+}
+
+// compiled as the worker starts (it may be started ahead of the page's first request); the files
+// wait for the lock
+loadEngine().catch(() => undefined);
+
 // The pool keeps its files in the origin-private file system, so they survive reloads.
 function loadPool(): Promise<SAHPoolUtil> {
   pool ??= (async () => {
-    await ownDatabase();
-    sqlite3 ??= await sqlite3InitModule();
+    const [, api] = await Promise.all([ownDatabase(), loadEngine()]);
+    sqlite3 ??= api;
     return install(sqlite3);
   })().catch((error: unknown) => {
     pool = undefined;
