@@ -56,12 +56,27 @@ export async function readMemberList(
 /** Positions of the members found, in list order; null: all of them. */
 export type Found = ArrayLike<number> | null;
 
+/** Where a search is cheaper on the page than a trip to the database's worker and back. */
+export interface PageSearchLimits {
+  /** a list of at most this many members is searched on the page */
+  members: number;
+  /** a text that narrows an answer of at most this many members narrows it on the page */
+  narrowed: number;
+}
+
+// at 4x slowdown about 10 ms of the page's time, against two frames for an answer from the worker
+const pageSearch: PageSearchLimits = { members: 20_000, narrowed: 5_000 };
+
 /**
- * The search of a list read whole: run where the list was read, off the page's thread; here, with
- * the names lower-cased anew, once that copy has gone or cannot be reached. The answers for the
- * texts on the way to the last one are kept, so that deleting back to one gives its answer at once.
+ * The search of a list read whole: a long list's search runs where the list was read, off the page's
+ * thread; a short list's, a text narrowing a small answer, and any once that copy has gone or cannot
+ * be reached, here. The answers for the texts on the way to the last one are kept, so that deleting
+ * back to one gives its answer at once.
  */
-export function memberSearch(list: MemberList): (search: string) => Found | Promise<Found> {
+export function memberSearch(
+  list: MemberList,
+  limits: PageSearchLimits = pageSearch,
+): (search: string) => Found | Promise<Found> {
   let here: NameSearch | undefined;
   // each text contains the one before it
   const steps: { text: string; found: Found }[] = [];
@@ -87,6 +102,18 @@ export function memberSearch(list: MemberList): (search: string) => Found | Prom
     if (text === '') return null;
     const last = steps[steps.length - 1];
     if (last?.text === text) return last.found;
-    return here ? findHere(text) : ask(text);
+    if (here || list.count <= limits.members) return findHere(text);
+    if (last?.found && last.found.length <= limits.narrowed)
+      return keep(text, narrow(list, last.found, text));
+    return ask(text);
   };
+}
+
+/** The members among `candidates` whose names hold the lower-cased `text`, in their order. */
+function narrow(list: MemberList, candidates: ArrayLike<number>, text: string): Int32Array {
+  const hits = new Int32Array(candidates.length);
+  let count = 0;
+  for (let k = 0; k < candidates.length; k++)
+    if (list.name(candidates[k]).toLowerCase().includes(text)) hits[count++] = candidates[k];
+  return hits.slice(0, count);
 }

@@ -485,26 +485,36 @@ describe('reading the cache', () => {
     ).rejects.toThrow(/the screen has gone/);
   });
 
-  it('searches a list read whole where it was read, and here once that copy has gone', async () => {
-    const names = ['Wei LIN', 'Linda Tsang', 'Olin Ho', 'Zoë Lim'];
-    const members = names.map((name, i) => ({ firstname: name, rank: 'FO' + i, type: 'Full' }));
-    await store({ memberList: members });
-    const list = await readMemberList();
-    const find = memberSearch(list);
-    const typed = ['l', 'li', 'lin', 'li', 'ho', '', 'zoë'];
-    const found = async (text: string) => Array.from((await find(text)) ?? list.toArray().keys());
-    const expected = (text: string) => list.toArray().flatMap((m, i) => (memberFilter(m, text) ? [i] : []));
-    for (const text of typed) expect(await found(text), text).toEqual(expected(text));
-    // deleting back to a text on the way answers at once
-    await find('li');
-    await find('lin');
-    expect(find('li')).not.toBeInstanceOf(Promise);
-    expect(Array.from((await find('li')) ?? [])).toEqual(expected('li'));
-    // two later readings, and the first list is no longer held where it was read
-    await readMemberList();
-    await readMemberList();
-    for (const text of typed) expect(await found(text), text).toEqual(expected(text));
-  });
+  it.each([
+    ['where it was read', { members: 0, narrowed: 0 }, false],
+    ['here, a short list', { members: 4, narrowed: 0 }, true],
+    ['where it was read, a small answer narrowed here', { members: 0, narrowed: 2 }, true],
+  ])(
+    'searches a list read whole %s, and here once that copy has gone',
+    async (_case, limits, narrowsHere) => {
+      const names = ['Wei LIN', 'Linda Tsang', 'Olin Ho', 'Zoë Lim'];
+      const members = names.map((name, i) => ({ firstname: name, rank: 'FO' + i, type: 'Full' }));
+      await store({ memberList: members });
+      const list = await readMemberList();
+      const find = memberSearch(list, limits);
+      const typed = ['l', 'li', 'lin', 'li', 'ho', '', 'zoë'];
+      const found = async (text: string) => Array.from((await find(text)) ?? list.toArray().keys());
+      const expected = (text: string) => list.toArray().flatMap((m, i) => (memberFilter(m, text) ? [i] : []));
+      for (const text of typed) expect(await found(text), text).toEqual(expected(text));
+      await find('z');
+      expect(find('zo') instanceof Promise).toBe(!narrowsHere);
+      expect(Array.from((await find('zo')) ?? [])).toEqual(expected('zo'));
+      // deleting back to a text on the way answers at once
+      await find('li');
+      await find('lin');
+      expect(find('li')).not.toBeInstanceOf(Promise);
+      expect(Array.from((await find('li')) ?? [])).toEqual(expected('li'));
+      // two later readings, and the first list is no longer held where it was read
+      await readMemberList();
+      await readMemberList();
+      for (const text of typed) expect(await found(text), text).toEqual(expected(text));
+    },
+  );
 
   it('reads one communication, and fails for one that is not stored', async () => {
     await store({ update: [doc(12, { content: '<p>' + 'x'.repeat(250) + '</p>' })] });
