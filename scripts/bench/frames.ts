@@ -16,7 +16,9 @@ export const readyMessage = 'bench: ready';
  * - `__readyNew`: the end of the first frame in which the control's screen is shown and a tap at the
  *   control's centre lands on it (a web component only once it is hydrated, that is drawn).
  * A frame's style, layout and paint follow its animation-frame callbacks in the same task, so a
- * message posted from one of them is handled once that frame has been drawn.
+ * message posted from one of them is handled once that frame has been drawn: the page is looked at
+ * then, as that frame drew it. (Looked at in the callback itself, a page that a later callback of the
+ * same frame uncovers, as Ionic uncovers its first page, would count from the next frame.)
  */
 export function readinessScript(control: string): string {
   return `(() => {
@@ -48,10 +50,10 @@ export function readinessScript(control: string): string {
       return hit !== null && element.contains(hit);
     };
     const frame = () => {
-      const element = document.querySelector(control);
-      if (!element || !shown(element) || !lands(element)) return requestAnimationFrame(frame);
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
+        const element = document.querySelector(control);
+        if (!element || !shown(element) || !lands(element)) return requestAnimationFrame(frame);
         window.__readyNew = performance.now();
         report();
       };
