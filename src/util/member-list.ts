@@ -8,7 +8,7 @@ import {
   type SearchMembersInput,
   type SearchMembersValue,
 } from './member-list-job';
-import { NameSearch } from './member-names';
+import { NameSearch, narrowFound } from './member-names';
 import { MemberRows } from './member-rows';
 
 export { memberFilter, MemberRows, readMembers, type MemberItem } from './member-rows';
@@ -104,16 +104,10 @@ export function memberSearch(
     if (last?.text === text) return last.found;
     if (here || list.count <= limits.members) return findHere(text);
     if (last?.found && last.found.length <= limits.narrowed)
-      return keep(text, narrow(list, last.found, text));
+      return keep(
+        text,
+        narrowFound(last.found, text, (member) => list.name(member).toLowerCase()),
+      );
     return ask(text);
   };
-}
-
-/** The members among `candidates` whose names hold the lower-cased `text`, in their order. */
-function narrow(list: MemberList, candidates: ArrayLike<number>, text: string): Int32Array {
-  const hits = new Int32Array(candidates.length);
-  let count = 0;
-  for (let k = 0; k < candidates.length; k++)
-    if (list.name(candidates[k]).toLowerCase().includes(text)) hits[count++] = candidates[k];
-  return hits.slice(0, count);
 }

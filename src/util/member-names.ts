@@ -49,14 +49,9 @@ export class NameSearch {
     return found;
   }
 
-  /** The members among `candidates` whose names hold `text`. */
   private narrow(candidates: Int32Array, text: string): Int32Array {
     const { names } = this;
-    const hits = new Int32Array(candidates.length);
-    let count = 0;
-    for (let k = 0; k < candidates.length; k++)
-      if (names[candidates[k]].includes(text)) hits[count++] = candidates[k];
-    return hits.slice(0, count);
+    return narrowFound(candidates, text, (member) => names[member]);
   }
 
   /** Every member whose name holds `text`, from its places in the joined names. */
@@ -80,4 +75,17 @@ export class NameSearch {
     }
     return hits.slice(0, count);
   }
+}
+
+/** The members among `candidates` whose lower-cased names (`lowerName`) hold `text`, in their order. */
+export function narrowFound(
+  candidates: ArrayLike<number>,
+  text: string,
+  lowerName: (member: number) => string,
+): Int32Array {
+  const hits = new Int32Array(candidates.length);
+  let count = 0;
+  for (let k = 0; k < candidates.length; k++)
+    if (lowerName(candidates[k]).includes(text)) hits[count++] = candidates[k];
+  return hits.slice(0, count);
 }
